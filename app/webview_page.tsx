@@ -1,0 +1,228 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandLoadingScreen } from './brand_loading_screen';
+import { OfflineFallbackScreen } from './offline_fallback_screen';
+import { BrowserController } from './platform/browser_controller';
+import { BrowserView } from './platform/browser_view';
+import { startUrl } from './platform/build_settings';
+import {
+  connectivityMonitor,
+  isOffline,
+  type ConnectivityMonitor,
+  type ConnectivityReport,
+  type Unsubscribe,
+} from './platform/connectivity';
+import { useKeyboardHeight } from './platform/keyboard';
+import { startTimer, type StartTimer, type Timer } from './platform/timer';
+import { useTheme } from './theme';
+
+export const LOAD_TIMEOUT_MS = 12_000;
+export const LOGO_ASSET = 'assets/w-icon.png';
+export const OVERLAY_FADE_MS = 400;
+const TRANSPARENT = 0x00000000;
+
+/** What the page needs from the platform; tests hand in fakes. */
+export interface PagePorts {
+  startUrl: string;
+  createBrowserController(): BrowserController;
+  connectivity(): ConnectivityMonitor;
+  startTimer: StartTimer;
+}
+
+export function defaultPagePorts(): PagePorts {
+  return {
+    startUrl: startUrl(),
+    createBrowserController: () => new BrowserController(),
+    connectivity: connectivityMonitor,
+    startTimer,
+  };
+}
+
+/**
+ * The page's state and behaviour, free of React. `WebViewPage` creates one per mount, runs
+ * `initState` before its first render, renders whenever `subscribe` says so, and calls
+ * `dispose` on unmount.
+ */
+export class _WebViewPageState {
+  private _controller: BrowserController | undefined;
+  _connectivitySubscription: Unsubscribe | undefined;
+  _isLoading = true;
+  _isOffline = false;
+  _loadTimeoutTimer: Timer | undefined;
+  readonly _homeUri: string;
+
+  private readonly _ports: PagePorts;
+  private _attached = false;
+  private _disposed = false;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(ports: PagePorts) {
+    this._ports = ports;
+    this._homeUri = new URL(ports.startUrl).href;
+  }
+
+  get controller(): BrowserController {
+    if (!this._controller) throw new Error('controller is read before initState');
+    return this._controller;
+  }
+
+  set controller(value: BrowserController) {
+    if (this._controller) throw new Error('controller is set only once');
+    this._controller = value;
+  }
+
+  /** Attached from start-up until teardown, as the page is in the tree for that whole time. */
+  get attached(): boolean {
+    return this._attached;
+  }
+
+  // Start-up hook: runs once, before the first render.
+  initState(): void {
+    const controller = this._ports.createBrowserController();
+    controller.setJavaScriptMode('unrestricted');
+    controller.setBackgroundColor(TRANSPARENT);
+    controller.setNavigationCallbacks({
+      onPageStarted: () => this._startTimeout(),
+      onPageFinished: () => this._pageReady(),
+      onResourceError: () => this._pageReady(),
+    });
+    this.controller = controller;
+    this._attached = true;
+    void this._initConnectivity();
+  }
+
+  // Teardown hook.
+  dispose(): void {
+    this._loadTimeoutTimer?.cancel();
+    this._connectivitySubscription?.();
+    this._attached = false;
+    this._disposed = true;
+  }
+
+  async _initConnectivity(): Promise<void> {
+    const report = await this._query();
+    if (report) this._updateConnection(report);
+    // Nothing would ever cancel a subscription made after teardown.
+    if (this._disposed) return;
+    // Subscribe even when the first query failed, so the next change report can recover.
+    this._connectivitySubscription = this._ports
+      .connectivity()
+      .onConnectivityChanged((next) => this._updateConnection(next));
+  }
+
+  _updateConnection(report: ConnectivityReport): void {
+    const offline = isOffline(report);
+    if (this._attached) this._setState(() => (this._isOffline = offline));
+    if (!offline) this.controller.loadRequest(this._homeUri);
+  }
+
+  _startTimeout(): void {
+    // After teardown nothing could cancel a new timer, and nothing would be shown anyway.
+    if (this._disposed) return;
+    this._isLoading = true;
+    this._loadTimeoutTimer?.cancel();
+    this._loadTimeoutTimer = this._ports.startTimer(LOAD_TIMEOUT_MS, () => this._onLoadTimeout());
+    if (this._attached) this._setState(() => {});
+  }
+
+  _onLoadTimeout(): void {
+    if (this._attached) this._setState(() => (this._isLoading = false));
+  }
+
+  _pageReady(): void {
+    this._loadTimeoutTimer?.cancel();
+    if (this._attached) this._setState(() => (this._isLoading = false));
+  }
+
+  async _retryConnection(): Promise<void> {
+    const report = await this._query();
+    if (report) this._updateConnection(report);
+  }
+
+  // A failed query applies nothing and shows nothing.
+  private async _query(): Promise<ConnectivityReport | undefined> {
+    try {
+      return await this._ports.connectivity().checkConnectivity();
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _setState(change: () => void): void {
+    change();
+    this._version++;
+    for (const listener of this._listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this._version;
+}
+
+export interface WebViewPageProps {
+  ports?: () => PagePorts;
+}
+
+export function WebViewPage({ ports = defaultPagePorts }: WebViewPageProps) {
+  const [state] = useState(() => {
+    const created = new _WebViewPageState(ports());
+    created.initState();
+    return created;
+  });
+  // Catches changes made between creation and the first commit as well.
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <PageFrame>
+      <View style={styles.stack}>
+        {/* Layers bottom to top, unkeyed: React keeps each by its slot across renders. */}
+        <BrowserView controller={state.controller} hidden={state._isOffline} />
+        {state._isOffline && <OfflineFallbackScreen onRetry={() => void state._retryConnection()} />}
+        {state._isLoading && !state._isOffline && (
+          <BrandLoadingScreen
+            visible={state._isLoading}
+            logoAsset={LOGO_ASSET}
+            fadeDuration={OVERLAY_FADE_MS}
+          />
+        )}
+      </View>
+    </PageFrame>
+  );
+}
+
+/** A plain page: the theme's background, the body inside the safe area and above the keyboard. */
+function PageFrame({ children }: { children: React.ReactNode }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  return (
+    <View
+      style={[
+        styles.frame,
+        {
+          backgroundColor: theme.colors.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          paddingBottom: Math.max(insets.bottom, keyboard),
+        },
+      ]}
+      testID="page-frame"
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  // Every layer fills the stack; what reaches past its edge is cut off.
+  stack: { flex: 1, overflow: 'hidden' },
+});

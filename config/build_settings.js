@@ -1,0 +1,82 @@
+// Build-time settings. Read once, when the app is bundled; the app itself never looks at the
+// environment. Plain CommonJS because the Expo config loader requires it as it stands.
+
+const DEFAULT_START_URL = 'https://example.com/';
+const DEFAULT_APP_NAME = 'Webshell';
+const DEFAULT_ANDROID_PACKAGE = 'com.example.webshell';
+
+class BuildSettingError extends Error {
+  /** @param {string} setting @param {string} value @param {string} problem */
+  constructor(setting, value, problem) {
+    super(`${setting}=${JSON.stringify(value)} is not usable: ${problem}.`);
+    this.name = 'BuildSettingError';
+  }
+}
+
+/**
+ * Returns the normalised start address, or throws naming what is wrong with it.
+ * @param {string} value
+ * @returns {string}
+ */
+function validateStartUrl(value) {
+  /** @param {string} problem @returns {never} */
+  const fail = (problem) => {
+    throw new BuildSettingError('START_URL', value, problem);
+  };
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return fail('it is not an absolute URL');
+  }
+  if (url.protocol !== 'https:') fail(`it must use https:, not ${url.protocol}`);
+  if (url.username !== '' || url.password !== '') fail('it must not carry a user name or password');
+  if (url.hostname === '') fail('it has no host');
+  if (url.pathname !== '/') fail(`it must be at the root path "/", not "${url.pathname}"`);
+  // URL drops a bare "?" or "#", so look at the raw text too.
+  if (url.search !== '' || value.includes('?')) fail('it must not have a query');
+  if (url.hash !== '' || value.includes('#')) fail('it must not have a fragment');
+  return url.href;
+}
+
+// A Java package name: dot-separated identifiers, at least two segments.
+const ANDROID_PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+/** @param {string} value @returns {string} */
+function validateAndroidPackage(value) {
+  if (!ANDROID_PACKAGE_PATTERN.test(value)) {
+    throw new BuildSettingError(
+      'ANDROID_PACKAGE',
+      value,
+      'it must be a reverse-domain id such as com.example.app',
+    );
+  }
+  return value;
+}
+
+/** @param {string} value @returns {string} */
+function validateAppName(value) {
+  if (value.trim() === '') throw new BuildSettingError('APP_NAME', value, 'it is empty');
+  return value;
+}
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ startUrl: string, appName: string, androidPackage: string }}
+ */
+function readBuildSettings(env) {
+  return {
+    startUrl: validateStartUrl(env.START_URL ?? DEFAULT_START_URL),
+    appName: validateAppName(env.APP_NAME ?? DEFAULT_APP_NAME),
+    androidPackage: validateAndroidPackage(env.ANDROID_PACKAGE ?? DEFAULT_ANDROID_PACKAGE),
+  };
+}
+
+module.exports = {
+  BuildSettingError,
+  DEFAULT_START_URL,
+  readBuildSettings,
+  validateAndroidPackage,
+  validateAppName,
+  validateStartUrl,
+};

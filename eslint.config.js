@@ -1,0 +1,38 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Only the platform adapters may talk to native libraries; everything else goes through them.
+const nativeLibraries = [
+  'react-native-webview',
+  'react-native-webview/*',
+  '@react-native-community/netinfo',
+  'expo-navigation-bar',
+  'expo-status-bar',
+  'expo-constants',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'android/*', 'reports/*', 'e2e/artifacts/*', 'bench/tmp/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['app/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeLibraries,
+              message: 'Native libraries are used only through the adapters in app/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);
