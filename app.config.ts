@@ -58,14 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { backgroundColor: BACKDROP, image: './assets/w-icon.png', imageWidth: 80 },
       ],
-      [
-        'expo-font',
-        {
-          fonts: [
-            './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-          ],
-        },
-      ],
+      './plugins/with_icon_font',
       // Hide both bars as the activity is created, before any JavaScript runs.
       ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: true }],

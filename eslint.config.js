@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 // Only the platform adapters may talk to native libraries; everything else goes through them.
 const nativeLibraries = [
@@ -17,6 +18,11 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: ['dist/*', 'android/*', 'reports/*', 'e2e/artifacts/*', 'bench/tmp/*'],
+  },
+  {
+    // Build scripts, config plugins and tests of the web preview run in Node.
+    files: ['scripts/**', 'plugins/**', 'config/**', 'e2e/**', 'bench/**', '*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -31,3 +31,9 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
     Commands: { loadUrl: jest.fn() },
   };
 });
+
+// The provider waits for native insets, which never come under Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -61,10 +61,23 @@ export class _BrandLoadingScreenState {
   }
 
   initState(): void {
-    if (this._driver) throw new Error('the pulse is started only once');
+    this._prepare();
+    this._start();
+  }
+
+  /** Builds the driver and the scale; touches nothing else, so React may call it in render. */
+  _prepare(): void {
+    if (this._driver) return;
     const driver = new Animated.Value(0);
+    this._driver = driver;
+    this._scaleValue = driver.interpolate({ inputRange: PULSE_INPUT, outputRange: SCALE_OUTPUT });
+  }
+
+  /** Starts the pulse once the overlay is mounted. */
+  _start(): void {
+    if (this._loop) throw new Error('the pulse is started only once');
     this._loop = Animated.loop(
-      Animated.timing(driver, {
+      Animated.timing(this._controller, {
         toValue: 1,
         duration: 2 * SWEEP_MS,
         easing: triangle,
@@ -73,12 +86,11 @@ export class _BrandLoadingScreenState {
       }),
     );
     this._loop.start();
-    this._driver = driver;
-    this._scaleValue = driver.interpolate({ inputRange: PULSE_INPUT, outputRange: SCALE_OUTPUT });
   }
 
   dispose(): void {
     this._loop?.stop();
+    this._loop = undefined;
     this._driver?.stopAnimation();
   }
 }
@@ -86,10 +98,13 @@ export class _BrandLoadingScreenState {
 export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLoadingScreenProps) {
   const [state] = useState(() => {
     const created = new _BrandLoadingScreenState();
-    created.initState();
+    created._prepare();
     return created;
   });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state._start();
+    return () => state.dispose();
+  }, [state]);
 
   const opacity = useFade(visible, fadeDuration);
   const logo = LOGO_ASSETS[logoAsset];

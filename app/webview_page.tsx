@@ -41,9 +41,9 @@ export function defaultPagePorts(): PagePorts {
 }
 
 /**
- * The page's state and behaviour, free of React. `WebViewPage` creates one per mount, runs
- * `initState` before its first render, renders whenever `subscribe` says so, and calls
- * `dispose` on unmount.
+ * The page's state and behaviour, free of React. `WebViewPage` creates one per mount, makes
+ * its controller before the first render, starts it once mounted, renders whenever
+ * `subscribe` says so, and calls `dispose` on unmount.
  */
 export class _WebViewPageState {
   private _controller: BrowserController | undefined;
@@ -56,6 +56,7 @@ export class _WebViewPageState {
   private readonly _ports: PagePorts;
   private _attached = false;
   private _disposed = false;
+  private _session = 0;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -81,6 +82,16 @@ export class _WebViewPageState {
 
   // Start-up hook: runs once, before the first render.
   initState(): void {
+    this._prepare();
+    this._attach();
+  }
+
+  /**
+   * The part of start-up that touches nothing outside this object, so it can run while React
+   * renders (which it may do, and throw away, more than once before mounting).
+   */
+  _prepare(): void {
+    if (this._controller) return;
     const controller = this._ports.createBrowserController();
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(TRANSPARENT);
@@ -90,23 +101,29 @@ export class _WebViewPageState {
       onResourceError: () => this._pageReady(),
     });
     this.controller = controller;
+  }
+
+  /** The rest of start-up, once the page is mounted. */
+  _attach(): void {
     this._attached = true;
-    void this._initConnectivity();
+    this._disposed = false;
+    void this._initConnectivity(++this._session);
   }
 
   // Teardown hook.
   dispose(): void {
     this._loadTimeoutTimer?.cancel();
     this._connectivitySubscription?.();
+    this._connectivitySubscription = undefined;
     this._attached = false;
     this._disposed = true;
   }
 
-  async _initConnectivity(): Promise<void> {
+  async _initConnectivity(session: number): Promise<void> {
     const report = await this._query();
     if (report) this._updateConnection(report);
     // Nothing would ever cancel a subscription made after teardown.
-    if (this._disposed) return;
+    if (this._disposed || session !== this._session) return;
     // Subscribe even when the first query failed, so the next change report can recover.
     this._connectivitySubscription = this._ports
       .connectivity()
@@ -172,19 +189,24 @@ export interface WebViewPageProps {
 export function WebViewPage({ ports = defaultPagePorts }: WebViewPageProps) {
   const [state] = useState(() => {
     const created = new _WebViewPageState(ports());
-    created.initState();
+    created._prepare();
     return created;
   });
   // Catches changes made between creation and the first commit as well.
   useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state._attach();
+    return () => state.dispose();
+  }, [state]);
 
   return (
     <PageFrame>
       <View style={styles.stack}>
         {/* Layers bottom to top, unkeyed: React keeps each by its slot across renders. */}
         <BrowserView controller={state.controller} hidden={state._isOffline} />
-        {state._isOffline && <OfflineFallbackScreen onRetry={() => void state._retryConnection()} />}
+        {state._isOffline && (
+          <OfflineFallbackScreen onRetry={() => void state._retryConnection()} />
+        )}
         {state._isLoading && !state._isOffline && (
           <BrandLoadingScreen
             visible={state._isLoading}

@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Image, StyleSheet } from 'react-native';
+
+import {
+  _BrandLoadingScreenState,
+  BrandLoadingScreen,
+  pulseValueAt,
+  scaleForPulse,
+} from './brand_loading_screen';
+import * as assetSize from './platform/asset_size';
+
+jest.mock('./logo_assets', () => ({
+  LOGO_ASSETS: {
+    'assets/w-icon.png': { uri: 'w-icon.png', width: 512, height: 512 },
+    'assets/wide.png': { uri: 'wide.png', width: 160, height: 80 },
+  },
+}));
+
+// Under Jest the native driver never advances; the JS driver runs the same animation graph
+// (as it does in the web preview), so frames can be sampled.
+const realTiming = Animated.timing;
+function useJsDriver() {
+  return jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) =>
+      realTiming(value, { ...config, useNativeDriver: false }),
+    );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const numeric = (value: unknown) => (value as { __getValue(): number }).__getValue();
+
+const PULSE_TABLE: [number, number][] = [
+  [0, 0.9],
+  [225, 0.9194],
+  [450, 0.975],
+  [675, 1.0306],
+  [900, 1.05],
+  [1125, 1.0306],
+  [1350, 0.975],
+  [1575, 0.9194],
+  [1800, 0.9],
+];
+
+describe('pulse', () => {
+  it.each(PULSE_TABLE)('the curve gives a scale of %s ms → %s', (ms, scale) => {
+    expect(scaleForPulse(pulseValueAt(ms))).toBeCloseTo(scale, 4);
+  });
+
+  it.each([0, 900, 1800, 2700, 3600])('is exactly at an end of its range at %s ms', (ms) => {
+    expect([0.9, 1.05]).toContain(scaleForPulse(pulseValueAt(ms)));
+  });
+
+  it.each(PULSE_TABLE)('the running animation shows a scale of %s ms → %s', (ms, scale) => {
+    const pulse = new _BrandLoadingScreenState(false);
+    pulse.initState();
+    act(() => jest.advanceTimersByTime(ms));
+    expect(numeric(pulse._scale)).toBeCloseTo(scale, 3);
+    pulse.dispose();
+  });
+
+  it('keeps pulsing over many cycles, in phase with the clock', () => {
+    const pulse = new _BrandLoadingScreenState(false);
+    pulse.initState();
+    act(() => jest.advanceTimersByTime(5 * 1800 + 450));
+    expect(numeric(pulse._scale)).toBeCloseTo(0.975, 2);
+    pulse.dispose();
+  });
+
+  it('is started once and stops for good when released', () => {
+    const pulse = new _BrandLoadingScreenState(false);
+    pulse.initState();
+    expect(() => pulse.initState()).toThrow(/only once/);
+    act(() => jest.advanceTimersByTime(300));
+    pulse.dispose();
+    const frozen = numeric(pulse._controller);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(numeric(pulse._controller)).toBe(frozen);
+  });
+});
+
+function overlay(visible: boolean, logoAsset = 'assets/w-icon.png') {
+  return <BrandLoadingScreen visible={visible} logoAsset={logoAsset} fadeDuration={400} />;
+}
+const root = () => screen.getByTestId('brand-loading-screen', { includeHiddenElements: true });
+const opacity = () => StyleSheet.flatten(root().props.style).opacity as number;
+
+describe('fade and touch gate', () => {
+  it('a first render while visible is opaque at once and takes every touch', () => {
+    render(overlay(true));
+    expect(opacity()).toBe(1);
+    expect(root().props.pointerEvents).toBe('auto');
+    const backdrop = screen.getByTestId('brand-loading-backdrop');
+    expect(backdrop.props.onStartShouldSetResponder()).toBe(true);
+  });
+
+  it('a first render while hidden shows nothing, lets touches through, and pulses all the same', () => {
+    const start = jest.spyOn(_BrandLoadingScreenState.prototype, '_start');
+    render(overlay(false));
+    expect(opacity()).toBe(0);
+    expect(root().props.pointerEvents).toBe('none');
+    expect(root().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(start).toHaveBeenCalled();
+  });
+
+  it('fades out linearly over the fade duration, passing touches from the first frame', () => {
+    const view = render(overlay(true));
+    view.rerender(overlay(false));
+    expect(root().props.pointerEvents).toBe('none');
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacity()).toBeCloseTo(0.5, 1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacity()).toBe(0);
+  });
+
+  it('a reversal mid-fade starts from the opacity shown and lasts the whole duration', () => {
+    const view = render(overlay(true));
+    view.rerender(overlay(false));
+    act(() => jest.advanceTimersByTime(200));
+    view.rerender(overlay(true));
+    expect(root().props.pointerEvents).toBe('auto');
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacity()).toBeCloseTo(0.75, 1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacity()).toBe(1);
+  });
+
+  it('a render with the same value starts no fade and keeps the pulse', () => {
+    const start = jest.spyOn(_BrandLoadingScreenState.prototype, '_start');
+    const view = render(overlay(true));
+    const started = start.mock.calls.length;
+    const timing = jest.spyOn(Animated, 'timing');
+    view.rerender(overlay(true));
+    view.rerender(overlay(true));
+    expect(timing).not.toHaveBeenCalled();
+    expect(start).toHaveBeenCalledTimes(started);
+    expect(opacity()).toBe(1);
+  });
+});
+
+describe('logo', () => {
+  it.each([
+    ['a square image', 'assets/w-icon.png', 80],
+    ['a 2 : 1 image', 'assets/wide.png', 40],
+  ])('%s is laid out 80 wide, its height following (%s → %i)', (_, asset, height) => {
+    render(overlay(true, asset));
+    const style = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+    expect(style.width).toBe(80);
+    expect(style.width / style.aspectRatio).toBe(height);
+  });
+
+  it('a missing logo leaves the plain backdrop', () => {
+    render(overlay(true, 'assets/missing.png'));
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByTestId('brand-loading-backdrop')).toHaveStyle({
+      backgroundColor: '#141314',
+    });
+  });
+
+  it('a logo that fails to decode reports nothing and keeps the backdrop', () => {
+    render(overlay(true));
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'bad png' } });
+    expect(screen.getByTestId('brand-loading-backdrop')).toBeTruthy();
+  });
+
+  it('scales about its centre at drawing time only', () => {
+    render(overlay(true));
+    const logo = screen.getByTestId('brand-logo');
+    const { transform } = StyleSheet.flatten(logo.props.style) as { transform: object[] };
+    expect(transform).toEqual([{ scale: 0.9 }]);
+  });
+});
+
+describe('lifecycle', () => {
+  it('never renders again while it pulses for 10 s', () => {
+    useJsDriver();
+    // The overlay looks up its logo's size on every render of its own.
+    const renders = jest.spyOn(assetSize, 'assetAspectRatio');
+    render(overlay(true));
+    const logo = screen.getByTestId('brand-logo');
+    const scaleOf = () =>
+      (StyleSheet.flatten(logo.props.style).transform as { scale: number }[])[0]!.scale;
+    act(() => jest.advanceTimersByTime(450));
+    // Frames do reach the logo...
+    expect(scaleOf()).toBeCloseTo(0.975, 2);
+    act(() => jest.advanceTimersByTime(10_000 - 450));
+    // ...without a single render of the overlay beyond the first.
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops the pulse without error when unmounted mid-sweep', () => {
+    useJsDriver();
+    const stop = jest.spyOn(_BrandLoadingScreenState.prototype, 'dispose');
+    const view = render(overlay(true));
+    act(() => jest.advanceTimersByTime(300));
+    const stopsWhileMounted = stop.mock.calls.length;
+    view.unmount();
+    expect(stop).toHaveBeenCalledTimes(stopsWhileMounted + 1);
+    expect(() => act(() => jest.advanceTimersByTime(2000))).not.toThrow();
+  });
+});

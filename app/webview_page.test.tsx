@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { _BrandLoadingScreenState } from './brand_loading_screen';
+import { BrowserController } from './platform/browser_controller';
+import { HOME, makeFakes, settle, type Fakes } from './testing/fake_ports';
+import { WebViewPage } from './webview_page';
+
+jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));
+
+const hidden = { includeHiddenElements: true };
+
+function layers() {
+  const browser = screen.queryByTestId('browser-view', hidden);
+  return {
+    browser: browser !== null && browser.props.pointerEvents !== 'none',
+    offline: screen.queryByTestId('offline-fallback-screen') !== null,
+    overlay: screen.queryByTestId('brand-loading-screen') !== null,
+  };
+}
+
+async function step(action: () => void) {
+  await act(async () => {
+    action();
+    await settle();
+  });
+}
+
+// The page is driven through the web view as the library would drive it.
+const webView = () => screen.getByTestId('native-webview', hidden).props;
+const web = {
+  pageStarted: (url = HOME) => webView().onLoadStart({ nativeEvent: { url, loading: true } }),
+  pageFinished: (url = HOME) => webView().onLoad({ nativeEvent: { url } }),
+  resourceError: () =>
+    webView().onError({ preventDefault() {}, nativeEvent: { description: 'net::ERR_FAILED' } }),
+};
+const loadRequest = jest.spyOn(BrowserController.prototype, 'loadRequest');
+const loads = () => loadRequest.mock.calls.map(([url]) => url);
+
+beforeEach(() => loadRequest.mockClear());
+
+function show(): Fakes {
+  const fakes = makeFakes();
+  render(<WebViewPage ports={() => fakes.ports} />);
+  return fakes;
+}
+
+it('opens on the overlay over the empty browser view, before any connectivity answer', () => {
+  show();
+  expect(layers()).toEqual({ browser: true, offline: false, overlay: true });
+  expect(loads()).toEqual([]);
+  expect(screen.getByTestId('brand-loading-screen')).toHaveStyle({ opacity: 1 });
+});
+
+type Drive = ((f: Fakes) => void)[];
+it.each<[string, Drive, ReturnType<typeof layers>]>([
+  [
+    'online and loading',
+    [(f) => f.net.answer(['wifi'])],
+    { browser: true, offline: false, overlay: true },
+  ],
+  [
+    'online and settled',
+    [(f) => f.net.answer(['wifi']), () => web.pageStarted(), () => web.pageFinished()],
+    { browser: true, offline: false, overlay: false },
+  ],
+  [
+    'offline and loading',
+    [(f) => f.net.answer(['none'])],
+    { browser: false, offline: true, overlay: false },
+  ],
+  [
+    'offline and settled',
+    [
+      (f) => f.net.answer(['wifi']),
+      () => web.pageStarted(),
+      () => web.resourceError(),
+      (f) => f.net.emit(['none']),
+    ],
+    { browser: false, offline: true, overlay: false },
+  ],
+])('%s shows the right layers', async (_, drive, expected) => {
+  const fakes = show();
+  for (const action of drive) await step(() => action(fakes));
+  expect(layers()).toEqual(expected);
+});
+
+it('keeps the same overlay and browser view through many re-renders', async () => {
+  const pulses = jest.spyOn(_BrandLoadingScreenState.prototype, '_start');
+  const attaches = jest.spyOn(BrowserController.prototype, 'attachSurface');
+  const f = show();
+  await step(() => f.net.answer(['wifi']));
+  const native = screen.getByTestId('rnc-webview');
+  const [pulsesAtMount, attachesAtMount] = [pulses.mock.calls.length, attaches.mock.calls.length];
+  for (let i = 0; i < 5; i++) {
+    await step(() => web.pageStarted());
+    await step(() => f.net.emit(i % 2 ? ['wifi'] : ['mobile']));
+  }
+  expect(pulses).toHaveBeenCalledTimes(pulsesAtMount);
+  expect(attaches).toHaveBeenCalledTimes(attachesAtMount);
+  expect(screen.getByTestId('rnc-webview')).toBe(native);
+  pulses.mockRestore();
+  attaches.mockRestore();
+});
+
+it('drops the overlay in the same render that loading ends', async () => {
+  const f = show();
+  await step(() => f.net.answer(['wifi']));
+  await step(() => web.pageStarted());
+  await step(() => web.pageFinished());
+  expect(layers().overlay).toBe(false);
+});
+
+it('back online while loading brings the overlay at once over the same browser, and loads', async () => {
+  const f = show();
+  await step(() => f.net.answer(['none']));
+  const native = screen.getByTestId('rnc-webview', hidden);
+  await step(() => f.net.emit(['wifi']));
+  expect(layers()).toEqual({ browser: true, offline: false, overlay: true });
+  expect(screen.getByTestId('brand-loading-screen')).toHaveStyle({ opacity: 1 });
+  expect(screen.getByTestId('rnc-webview')).toBe(native);
+  expect(loads()).toEqual([HOME]);
+});
+
+it('a retry that finds no connection leaves the offline screen alone; one that does, recovers', async () => {
+  const f = show();
+  await step(() => f.net.answer(['none']));
+  fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  await step(() => f.net.answer(['none']));
+  expect(layers()).toEqual({ browser: false, offline: true, overlay: false });
+  expect(loads()).toEqual([]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  await step(() => f.net.answer(['wifi']));
+  expect(layers()).toEqual({ browser: true, offline: false, overlay: true });
+  expect(loads()).toEqual([HOME]);
+});
+
+it('a report while online and settled keeps the web content, then covers the new load', async () => {
+  const f = show();
+  await step(() => f.net.answer(['wifi']));
+  await step(() => {
+    web.pageStarted();
+    web.pageFinished();
+  });
+  await step(() => f.net.emit(['mobile']));
+  expect(layers()).toEqual({ browser: true, offline: false, overlay: false });
+  await step(() => web.pageStarted());
+  expect(layers().overlay).toBe(true);
+});
+
+it('releases its timer and subscription when unmounted', async () => {
+  const f = makeFakes();
+  const view = render(<WebViewPage ports={() => f.ports} />);
+  await step(() => f.net.answer(['wifi']));
+  await step(() => web.pageStarted());
+  view.unmount();
+  expect(f.clock.pending()).toEqual([]);
+  expect(f.net.listeners.size).toBe(0);
+});
