@@ -151,7 +151,7 @@ describe('logo', () => {
     render(overlay(true, asset));
     const style = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
     expect(style.width).toBe(80);
-    expect(style.width / style.aspectRatio).toBe(height);
+    expect(style.height).toBe(height);
   });
 
   it('a missing logo leaves the plain backdrop', () => {

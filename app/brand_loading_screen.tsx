@@ -108,7 +108,7 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
 
   const opacity = useFade(visible, fadeDuration);
   const logo = LOGO_ASSETS[logoAsset];
-  const aspectRatio = logo === undefined ? undefined : (assetAspectRatio(logo) ?? 1);
+  const logoHeight = logo === undefined ? 0 : LOGO_WIDTH / (assetAspectRatio(logo) ?? 1);
 
   return (
     <Animated.View
@@ -126,7 +126,8 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
       >
         {logo !== undefined && (
           <Animated.View style={{ transform: [{ scale: state._scale }] }} testID="brand-logo">
-            <Image source={logo} style={{ width: LOGO_WIDTH, aspectRatio }} />
+            {/* Both sides explicit: Image would otherwise take the asset's own height. */}
+            <Image source={logo} style={{ width: LOGO_WIDTH, height: logoHeight }} />
           </Animated.View>
         )}
       </View>

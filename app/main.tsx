@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyDocumentSettings } from './platform/document';
+import { preloadIconFont } from './platform/icon_font';
 import { requestImmersiveSticky } from './platform/system_bars';
 import { resolveTheme, ThemeProvider, type Theme, type ThemeMode } from './theme';
 import { WebViewPage } from './webview_page';
@@ -54,5 +55,6 @@ export function main(): void {
   requestImmersiveSticky();
   const [locale = 'en-US'] = rootConfiguration.supportedLocales;
   applyDocumentSettings(rootConfiguration.title, locale);
+  preloadIconFont();
   registerRootComponent(MyApp);
 }

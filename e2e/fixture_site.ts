@@ -1,0 +1,74 @@
+// Stands in for the hosted web application: HTTPS on 127.0.0.1 with a certificate made now.
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import selfsigned from 'selfsigned';
+
+export interface FixtureSite {
+  url: string;
+  /** GET requests for "/" so far. */
+  rootRequests: number;
+  /** Delay before "/" answers, so a test can watch the overlay. */
+  delayMs: number;
+  /** "/" sends its start and then never finishes. */
+  neverFinish: boolean;
+  close(): Promise<void>;
+}
+
+const START_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Fixture start</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0;font:16px sans-serif;background:#fff">
+<h1 id="heading">Fixture start page</h1>
+<button id="tap" style="position:fixed;left:0;top:0;width:100vw;height:100vh;font-size:24px"
+  onclick="this.textContent = 'tapped ' + (++window.taps)">tap me</button>
+<script>window.taps = 0;</script>`;
+
+export async function startFixtureSite(): Promise<FixtureSite> {
+  const pems = selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    days: 1,
+    keySize: 2048,
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  const open = new Set<import('node:net').Socket>();
+  const site: FixtureSite = {
+    url: '',
+    rootRequests: 0,
+    delayMs: 0,
+    neverFinish: false,
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of open) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    const path = new URL(req.url ?? '/', 'https://fixture').pathname;
+    if (path !== '/') {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
+      return;
+    }
+    if (req.method === 'GET') site.rootRequests++;
+    const answer = () => {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      if (site.neverFinish) {
+        // The start of the page arrives and renders; the document never completes.
+        res.write(START_PAGE + ' '.repeat(2048));
+        return;
+      }
+      res.end(START_PAGE + '</body></html>');
+    };
+    if (site.delayMs > 0) setTimeout(answer, site.delayMs);
+    else answer();
+  });
+  server.on('connection', (socket) => {
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  site.url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return site;
+}

@@ -1,0 +1,209 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { exportWebApp } from './export_app';
+import { startFixtureSite, type FixtureSite } from './fixture_site';
+import { serveDirectory } from './static_server';
+
+const ARTIFACTS = join(__dirname, 'artifacts');
+const OVERLAY = '[data-testid="brand-loading-screen"]';
+const BACKDROP = '[data-testid="brand-loading-backdrop"]';
+const LOGO = '[data-testid="brand-logo"]';
+const OFFLINE = '[data-testid="offline-fallback-screen"]';
+const FRAME = 'iframe[title="web content"]';
+
+let site: FixtureSite;
+let app: { url: string; close(): Promise<void> };
+let buildDir: string;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  site = await startFixtureSite();
+  buildDir = await exportWebApp(site.url);
+  app = await serveDirectory(buildDir);
+  browser = await launchChromium();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await site?.close();
+  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  site.delayMs = 0;
+  site.neverFinish = false;
+  context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+  });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+
+/** The parent's load waits for the frame, which may never finish: go on at commit. */
+const open = () => page.goto(app.url, { waitUntil: 'commit' });
+
+const frameHeading = () => page.frameLocator(FRAME).locator('#heading');
+const cssOf = (selector: string, property: string) =>
+  page.locator(selector).evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+
+async function openLoaded() {
+  await open();
+  await frameHeading().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Lets the app handle what is already queued: two display frames. */
+const twoFrames = () =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+
+async function waitForRootRequests(count: number) {
+  const deadline = Date.now() + 30_000;
+  while (site.rootRequests < count) {
+    if (Date.now() > deadline)
+      throw new Error(`expected ${count} GET / requests, saw ${site.rootRequests}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+it('cold start shows the branded overlay, then the start page', async () => {
+  site.delayMs = 1500;
+  await open();
+  await page.locator(OVERLAY).waitFor({ state: 'visible' });
+  expect(await cssOf(BACKDROP, 'background-color')).toBe('rgb(20, 19, 20)');
+  const backdrop = (await page.locator(BACKDROP).boundingBox())!;
+  const logo = (await page.locator(LOGO).boundingBox())!;
+  expect(logo.width).toBeGreaterThan(80 * 0.85);
+  expect(logo.width).toBeLessThan(80 * 1.1);
+  // The logo is square, so it stays square whatever the pulse's scale.
+  expect(Math.abs(logo.width - logo.height)).toBeLessThan(1);
+  expect(Math.abs(logo.x + logo.width / 2 - (backdrop.x + backdrop.width / 2))).toBeLessThan(1);
+  expect(Math.abs(logo.y + logo.height / 2 - (backdrop.y + backdrop.height / 2))).toBeLessThan(1);
+  await shot('cold-start-overlay');
+
+  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
+  await frameHeading().waitFor({ state: 'visible' });
+  expect(site.rootRequests).toBeGreaterThanOrEqual(1);
+  await shot('cold-start-page');
+});
+
+it('the logo pulses between 90 % and 105 % of its size, every 1.8 s', async () => {
+  site.neverFinish = true;
+  await page.clock.install();
+  await open();
+  await page.locator(LOGO).waitFor({ state: 'visible' });
+  const scale = () =>
+    page.locator(LOGO).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  // Stop the clock's own flow so that only the steps below move time.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  const samples: number[] = [];
+  for (let i = 0; i < 48; i++) {
+    await page.clock.runFor(75);
+    samples.push(await scale());
+  }
+  expect(Math.min(...samples)).toBeCloseTo(0.9, 2);
+  expect(Math.max(...samples)).toBeCloseTo(1.05, 2);
+  // One full pulse later the logo is where it was (give or take the frame each loop restarts on).
+  for (let i = 0; i < 24; i++) expect(Math.abs(samples[i + 24]! - samples[i]!)).toBeLessThan(0.01);
+  await shot('pulse');
+});
+
+it('the overlay takes the taps meant for the page beneath it, until it goes', async () => {
+  site.neverFinish = true;
+  await page.clock.install();
+  await open();
+  await page.locator(OVERLAY).waitFor({ state: 'visible' });
+  const button = page.frameLocator(FRAME).locator('#tap');
+  await button.waitFor({ state: 'attached', timeout: 30_000 });
+  await page.mouse.click(206, 450);
+  await twoFrames();
+  expect(await button.textContent()).toBe('tap me');
+  await shot('overlay-blocks-taps');
+
+  await page.clock.runFor(12_500);
+  await page.locator(OVERLAY).waitFor({ state: 'detached' });
+  await page.mouse.click(206, 450);
+  await page.frameLocator(FRAME).getByText('tapped 1').waitFor();
+});
+
+it('a start page that never finishes loses the overlay 12 s after its start', async () => {
+  site.neverFinish = true;
+  await page.clock.install();
+  await open();
+  await page.locator(OVERLAY).waitFor({ state: 'visible' });
+  await page.frameLocator(FRAME).locator('#tap').waitFor({ state: 'attached', timeout: 30_000 });
+  await page.clock.runFor(10_000);
+  await twoFrames();
+  expect(await page.locator(OVERLAY).count()).toBe(1);
+  await page.clock.runFor(2_500);
+  await page.locator(OVERLAY).waitFor({ state: 'detached' });
+  await shot('never-finishing-page');
+});
+
+it('going offline shows the offline screen alone', async () => {
+  await openLoaded();
+  await context.setOffline(true);
+  await page.locator(OFFLINE).waitFor({ state: 'visible' });
+  for (const text of [
+    'Tidak Ada Koneksi Internet',
+    'Periksa koneksi Anda dan coba lagi.',
+    'Coba Lagi',
+  ]) {
+    await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+  }
+  expect(await cssOf(OFFLINE, 'background-color')).toBe('rgb(11, 11, 11)');
+  // The icon font was fetched while online, so the glyph shows now.
+  const icon = page.locator(`${OFFLINE} >> text=${String.fromCodePoint(0xe648)}`);
+  expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.7)');
+  expect(await page.evaluate(() => document.fonts.check('72px material'))).toBe(true);
+  expect(await page.locator(FRAME).isVisible()).toBe(false);
+  expect(await page.locator(OVERLAY).count()).toBe(0);
+  // The web content is hidden, not destroyed.
+  expect(await page.locator(FRAME).count()).toBe(1);
+  await shot('offline');
+});
+
+it('"Coba Lagi" while still offline changes nothing', async () => {
+  await openLoaded();
+  await context.setOffline(true);
+  await page.locator(OFFLINE).waitFor({ state: 'visible' });
+  const before = site.rootRequests;
+  await page.getByText('Coba Lagi', { exact: true }).click();
+  await twoFrames();
+  await twoFrames();
+  expect(await page.locator(OFFLINE).isVisible()).toBe(true);
+  expect(await page.locator(OVERLAY).count()).toBe(0);
+  expect(site.rootRequests).toBe(before);
+  await shot('retry-while-offline');
+});
+
+it('back online brings the overlay at once, a fresh GET of the start page, then the page', async () => {
+  await openLoaded();
+  await context.setOffline(true);
+  await page.locator(OFFLINE).waitFor({ state: 'visible' });
+  const before = site.rootRequests;
+  site.delayMs = 1500;
+  await context.setOffline(false);
+  await page.locator(OVERLAY).waitFor({ state: 'visible', timeout: 5_000 });
+  expect(await page.locator(OFFLINE).count()).toBe(0);
+  await shot('back-online-overlay');
+  await waitForRootRequests(before + 1);
+  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
+  await frameHeading().waitFor({ state: 'visible' });
+  await shot('back-online-page');
+});

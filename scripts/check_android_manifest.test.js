@@ -1,0 +1,60 @@
+const { checkAndroidProject } = require('./check_android_manifest');
+
+const manifest = (permissions, cleartext = 'false') => `
+<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  ${permissions.join('\n  ')}
+  <application android:name=".MainApplication" android:usesCleartextTraffic="${cleartext}"/>
+</manifest>`;
+const use = (name) => `<uses-permission android:name="android.permission.${name}"/>`;
+const remove = (name) =>
+  `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`;
+
+const colors = (splash = '#141314', window = '#141314') => `<resources>
+  <color name="splashscreen_background">${splash}</color>
+  <color name="activityBackground">${window}</color>
+</resources>`;
+const styles = `<resources><style name="AppTheme">
+  <item name="android:windowBackground">@color/activityBackground</item>
+</style></resources>`;
+
+const good = {
+  appManifest: manifest([use('INTERNET'), use('ACCESS_NETWORK_STATE'), remove('VIBRATE')]),
+  libraryManifests: [manifest([use('VIBRATE'), use('ACCESS_NETWORK_STATE')])],
+  colors: colors(),
+  styles,
+};
+
+it('passes a project that asks for exactly what the app needs', () => {
+  expect(checkAndroidProject(good)).toEqual([]);
+});
+
+it.each([
+  [
+    'a forbidden permission of the app',
+    { appManifest: manifest([use('INTERNET'), use('ACCESS_NETWORK_STATE'), use('CAMERA')]) },
+    'unwanted permission android.permission.CAMERA',
+  ],
+  [
+    'a library permission that is not removed',
+    { libraryManifests: [manifest([use('SYSTEM_ALERT_WINDOW')])] },
+    'unwanted permission android.permission.SYSTEM_ALERT_WINDOW',
+  ],
+  [
+    'a missing permission',
+    { appManifest: manifest([use('INTERNET')]), libraryManifests: [] },
+    'missing permission android.permission.ACCESS_NETWORK_STATE',
+  ],
+  [
+    'clear-text traffic',
+    { appManifest: manifest([use('INTERNET'), use('ACCESS_NETWORK_STATE')], 'true') },
+    'clear-text traffic is not turned off',
+  ],
+  ['a white splash', { colors: colors('#ffffff') }, 'the splash background is not #141314'],
+  [
+    'a white window',
+    { colors: colors('#141314', '#ffffff') },
+    'the window background is not #141314',
+  ],
+])('fails %s', (_, change, problem) => {
+  expect(checkAndroidProject({ ...good, ...change })).toContain(problem);
+});
