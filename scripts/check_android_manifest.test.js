@@ -5,7 +5,7 @@ const manifest = (permissions, cleartext = 'false') => `
   ${permissions.join('\n  ')}
   <application android:name=".MainApplication" android:usesCleartextTraffic="${cleartext}"/>
 </manifest>`;
-const use = (name) => `<uses-permission android:name="android.permission.${name}"/>`;
+const grant = (name) => `<uses-permission android:name="android.permission.${name}"/>`;
 const remove = (name) =>
   `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`;
 
@@ -18,8 +18,8 @@ const styles = `<resources><style name="AppTheme">
 </style></resources>`;
 
 const good = {
-  appManifest: manifest([use('INTERNET'), use('ACCESS_NETWORK_STATE'), remove('VIBRATE')]),
-  libraryManifests: [manifest([use('VIBRATE'), use('ACCESS_NETWORK_STATE')])],
+  appManifest: manifest([grant('INTERNET'), grant('ACCESS_NETWORK_STATE'), remove('VIBRATE')]),
+  libraryManifests: [manifest([grant('VIBRATE'), grant('ACCESS_NETWORK_STATE')])],
   colors: colors(),
   styles,
 };
@@ -31,22 +31,22 @@ it('passes a project that asks for exactly what the app needs', () => {
 it.each([
   [
     'a forbidden permission of the app',
-    { appManifest: manifest([use('INTERNET'), use('ACCESS_NETWORK_STATE'), use('CAMERA')]) },
+    { appManifest: manifest([grant('INTERNET'), grant('ACCESS_NETWORK_STATE'), grant('CAMERA')]) },
     'unwanted permission android.permission.CAMERA',
   ],
   [
     'a library permission that is not removed',
-    { libraryManifests: [manifest([use('SYSTEM_ALERT_WINDOW')])] },
+    { libraryManifests: [manifest([grant('SYSTEM_ALERT_WINDOW')])] },
     'unwanted permission android.permission.SYSTEM_ALERT_WINDOW',
   ],
   [
     'a missing permission',
-    { appManifest: manifest([use('INTERNET')]), libraryManifests: [] },
+    { appManifest: manifest([grant('INTERNET')]), libraryManifests: [] },
     'missing permission android.permission.ACCESS_NETWORK_STATE',
   ],
   [
     'clear-text traffic',
-    { appManifest: manifest([use('INTERNET'), use('ACCESS_NETWORK_STATE')], 'true') },
+    { appManifest: manifest([grant('INTERNET'), grant('ACCESS_NETWORK_STATE')], 'true') },
     'clear-text traffic is not turned off',
   ],
   ['a white splash', { colors: colors('#ffffff') }, 'the splash background is not #141314'],
