@@ -8,7 +8,9 @@ import {
   scaleForPulse,
 } from './brand_loading_screen';
 import * as assetSize from './platform/asset_size';
+import { releaseSplash } from './platform/splash';
 
+jest.mock('./platform/splash', () => ({ releaseSplash: jest.fn() }));
 jest.mock('./logo_assets', () => ({
   LOGO_ASSETS: {
     'assets/w-icon.png': { uri: 'w-icon.png', width: 512, height: 512 },
@@ -31,6 +33,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  jest.mocked(releaseSplash).mockClear();
 });
 
 const numeric = (value: unknown) => (value as { __getValue(): number }).__getValue();
@@ -202,5 +205,26 @@ describe('lifecycle', () => {
     view.unmount();
     expect(stop).toHaveBeenCalledTimes(stopsWhileMounted + 1);
     expect(() => act(() => jest.advanceTimersByTime(2000))).not.toThrow();
+  });
+});
+
+describe('hand-off from the native splash', () => {
+  it.each([
+    ['the logo has loaded', () => fireEvent(screen.UNSAFE_getByType(Image), 'load')],
+    ['the logo failed', () => fireEvent(screen.UNSAFE_getByType(Image), 'error')],
+    ['the overlay went before its logo', () => screen.unmount()],
+  ])('releases the splash once %s', (_, happen) => {
+    render(overlay(true));
+    expect(releaseSplash).not.toHaveBeenCalled();
+    happen();
+    expect(releaseSplash).toHaveBeenCalled();
+  });
+
+  it('releases it once laid out when there is no logo to wait for', () => {
+    render(overlay(true, 'assets/missing.png'));
+    fireEvent(screen.getByTestId('brand-loading-backdrop'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    expect(releaseSplash).toHaveBeenCalled();
   });
 });

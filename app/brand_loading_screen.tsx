@@ -3,6 +3,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import { LOGO_ASSETS } from './logo_assets';
 import { assetAspectRatio } from './platform/asset_size';
+import { releaseSplash } from './platform/splash';
 
 export const BACKDROP_COLOR = '#141314';
 export const LOGO_WIDTH = 80;
@@ -105,6 +106,8 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
     state._start();
     return () => state.dispose();
   }, [state]);
+  // Whatever becomes of the logo, the splash must not outlive the overlay.
+  useEffect(() => releaseSplash, []);
 
   const opacity = useFade(visible, fadeDuration);
   const logo = LOGO_ASSETS[logoAsset];
@@ -122,12 +125,18 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
         style={styles.backdrop}
         // Take every touch that lands on the overlay, so nothing beneath it gets one.
         onStartShouldSetResponder={() => true}
+        onLayout={logo === undefined ? releaseSplash : undefined}
         testID="brand-loading-backdrop"
       >
         {logo !== undefined && (
           <Animated.View style={{ transform: [{ scale: state._scale }] }} testID="brand-logo">
             {/* Both sides explicit: Image would otherwise take the asset's own height. */}
-            <Image source={logo} style={{ width: LOGO_WIDTH, height: logoHeight }} />
+            <Image
+              source={logo}
+              style={{ width: LOGO_WIDTH, height: logoHeight }}
+              onLoad={releaseSplash}
+              onError={releaseSplash}
+            />
           </Animated.View>
         )}
       </View>

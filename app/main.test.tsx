@@ -4,11 +4,13 @@ import { Text } from 'react-native';
 import * as ReactNative from 'react-native';
 
 import { main, MyApp, rootConfiguration } from './main';
+import { holdSplash } from './platform/splash';
 import { requestImmersiveSticky } from './platform/system_bars';
 import { darkTheme, lightTheme, resolveTheme, useTheme } from './theme';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./platform/system_bars', () => ({ requestImmersiveSticky: jest.fn() }));
+jest.mock('./platform/splash', () => ({ holdSplash: jest.fn() }));
 jest.mock('./webview_page', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   const { useTheme: useMockTheme } = jest.requireActual('./theme');
@@ -21,12 +23,13 @@ jest.mock('./webview_page', () => {
 
 beforeEach(() => jest.clearAllMocks());
 
-it('asks for immersive mode once, before the root starts, and never again', () => {
+it('holds the splash and asks for immersive mode once, before the root starts', () => {
   const order: string[] = [];
+  jest.mocked(holdSplash).mockImplementation(() => void order.push('splash'));
   jest.mocked(requestImmersiveSticky).mockImplementation(() => void order.push('bars'));
   jest.mocked(registerRootComponent).mockImplementation(() => void order.push('root'));
   main();
-  expect(order).toEqual(['bars', 'root']);
+  expect(order).toEqual(['splash', 'bars', 'root']);
   expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
 
   const view = render(<MyApp />);

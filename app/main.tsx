@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyDocumentSettings } from './platform/document';
 import { preloadIconFont } from './platform/icon_font';
+import { holdSplash } from './platform/splash';
 import { requestImmersiveSticky } from './platform/system_bars';
 import { resolveTheme, ThemeProvider, type Theme, type ThemeMode } from './theme';
 import { WebViewPage } from './webview_page';
@@ -52,6 +53,7 @@ export function MyApp() {
 
 export function main(): void {
   // React Native needs no preparation before platform calls; the bridge is up by now.
+  holdSplash();
   requestImmersiveSticky();
   const [locale = 'en-US'] = rootConfiguration.supportedLocales;
   applyDocumentSettings(rootConfiguration.title, locale);

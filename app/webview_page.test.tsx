@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { _BrandLoadingScreenState } from './brand_loading_screen';
 import { BrowserController } from './platform/browser_controller';
@@ -146,6 +147,15 @@ it('a report while online and settled keeps the web content, then covers the new
   expect(layers()).toEqual({ browser: true, offline: false, overlay: false });
   await step(() => web.pageStarted());
   expect(layers().overlay).toBe(true);
+});
+
+it('leaves the back action to the system: no handler of its own', async () => {
+  const addBackHandler = jest.spyOn(BackHandler, 'addEventListener');
+  const f = show();
+  await step(() => f.net.answer(['wifi']));
+  await step(() => f.net.emit(['none']));
+  await step(() => f.net.emit(['wifi']));
+  expect(addBackHandler).not.toHaveBeenCalled();
 });
 
 it('releases its timer and subscription when unmounted', async () => {
