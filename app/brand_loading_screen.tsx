@@ -3,6 +3,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import { LOGO_ASSETS } from './logo_assets';
 import { assetAspectRatio } from './platform/asset_size';
+import { ScaledView } from './platform/scaled_view';
 import { releaseSplash } from './platform/splash';
 
 export const BACKDROP_COLOR = '#141314';
@@ -129,7 +130,7 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
         testID="brand-loading-backdrop"
       >
         {logo !== undefined && (
-          <Animated.View style={{ transform: [{ scale: state._scale }] }} testID="brand-logo">
+          <ScaledView scale={state._scale} testID="brand-logo">
             {/* Both sides explicit: Image would otherwise take the asset's own height. */}
             <Image
               source={logo}
@@ -137,7 +138,7 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
               onLoad={releaseSplash}
               onError={releaseSplash}
             />
-          </Animated.View>
+          </ScaledView>
         )}
       </View>
     </Animated.View>

@@ -1,20 +1,30 @@
-// Builds the web preview pointed at a start address, into a folder of its own.
+// Builds an Expo project for one platform into a folder of its own.
 import { execFile } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-export async function exportWebApp(startUrl: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'web-preview-'));
+export const PROJECT_ROOT = join(__dirname, '..');
+
+export async function exportApp(
+  platform: 'web' | 'android',
+  env: Record<string, string> = {},
+  projectDir = PROJECT_ROOT,
+  extraArgs: string[] = [],
+): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), `export-${platform}-`));
   await promisify(execFile)(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear', ...extraArgs],
     {
-      cwd: join(__dirname, '..'),
-      env: { ...process.env, START_URL: startUrl, EXPO_OFFLINE: '1', CI: '1' },
+      cwd: projectDir,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
       maxBuffer: 64 * 1024 * 1024,
     },
   );
   return out;
 }
+
+/** The web preview pointed at a start address. */
+export const exportWebApp = (startUrl: string) => exportApp('web', { START_URL: startUrl });

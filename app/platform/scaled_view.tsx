@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { Animated } from 'react-native';
+
+export interface ScaledViewProps {
+  scale: Animated.AnimatedInterpolation<number>;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** Draws its children scaled about their centre; layout is untouched. */
+export function ScaledView({ scale, children, testID }: ScaledViewProps) {
+  return (
+    <Animated.View style={{ transform: [{ scale }] }} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}

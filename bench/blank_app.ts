@@ -1,0 +1,48 @@
+// A blank Expo SDK 56 TypeScript app from the official template, the baseline the wrapper is
+// measured against. Made once into bench/tmp/ and reused.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { PROJECT_ROOT } from '../e2e/export_app';
+
+const TEMPLATE = 'expo-template-blank-typescript@56';
+
+export function blankApp(): string {
+  const dir = join(PROJECT_ROOT, 'bench/tmp/blank');
+  if (existsSync(join(dir, 'node_modules/expo'))) return dir;
+  const tmp = join(PROJECT_ROOT, 'bench/tmp');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  const tarball = execFileSync('npm', ['pack', TEMPLATE, '--silent'], {
+    cwd: tmp,
+    encoding: 'utf8',
+  })
+    .trim()
+    .split('\n')
+    .pop()!;
+  execFileSync('tar', ['-xzf', tarball], { cwd: tmp });
+  rmSync(join(tmp, tarball));
+  renameSync(join(tmp, 'package'), dir);
+
+  // The same React, React Native and web support as the app, so only the app's own code differs.
+  const ours = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8'));
+  const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  for (const name of [
+    'expo',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+  ]) {
+    pkg.dependencies[name] = ours.dependencies[name];
+  }
+  pkg.name = 'blank-baseline';
+  writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
+  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: dir,
+    stdio: 'inherit',
+  });
+  return dir;
+}

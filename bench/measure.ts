@@ -1,0 +1,39 @@
+// Small helpers shared by the benchmarks.
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function filesUnder(dir: string): { path: string; bytes: number }[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const full = join(entry.parentPath, entry.name);
+      return { path: relative(dir, full), bytes: statSync(full).size };
+    })
+    .sort((a, b) => a.path.localeCompare(b.path));
+}
+
+export function hermesBundleBytes(dir: string): number {
+  const bundles = filesUnder(dir).filter((f) => f.path.endsWith('.hbc'));
+  if (bundles.length !== 1) throw new Error(`expected one Hermes bundle in ${dir}`);
+  return bundles[0]!.bytes;
+}
+
+/** Runs A and B alternately, n times each, and returns both series. */
+export async function alternate<T>(
+  n: number,
+  a: () => Promise<T>,
+  b: () => Promise<T>,
+): Promise<{ a: T[]; b: T[] }> {
+  const out = { a: [] as T[], b: [] as T[] };
+  for (let i = 0; i < n; i++) {
+    out.a.push(await a());
+    out.b.push(await b());
+  }
+  return out;
+}
