@@ -65,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: true }],
       './plugins/with_cleartext_off',
+      './plugins/with_link_queries',
     ],
     extra: { startUrl },
   };

@@ -8,6 +8,8 @@ const os = require('os');
 const path = require('path');
 
 const REQUIRED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+// Schemes handed to the system, which it must be allowed to look up.
+const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
 const BACKDROP = '#141314';
 
 function permissions(xml) {
@@ -47,6 +49,12 @@ function checkAndroidProject({ appManifest, libraryManifests, colors, styles }) 
   const application = /<application\b[^>]*>/.exec(appManifest)?.[0] ?? '';
   if (!/android:usesCleartextTraffic="false"/.test(application)) {
     problems.push('clear-text traffic is not turned off');
+  }
+  const queries = /<queries>[\s\S]*?<\/queries>/.exec(appManifest)?.[0] ?? '';
+  for (const scheme of LINK_SCHEMES) {
+    if (!queries.includes(`android:scheme="${scheme}"`)) {
+      problems.push(`links with ${scheme}: cannot be handed to the system`);
+    }
   }
   if (color(colors, 'splashscreen_background') !== BACKDROP) {
     problems.push(`the splash background is not ${BACKDROP}`);

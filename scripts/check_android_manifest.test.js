@@ -1,8 +1,11 @@
 const { checkAndroidProject } = require('./check_android_manifest');
 
-const manifest = (permissions, cleartext = 'false') => `
+const queries = (schemes) =>
+  `<queries>${schemes.map((s) => `<intent><data android:scheme="${s}"/></intent>`).join('')}</queries>`;
+const manifest = (permissions, cleartext = 'false', schemes = ['tel', 'mailto', 'sms', 'geo']) => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions.join('\n  ')}
+  ${queries(schemes)}
   <application android:name=".MainApplication" android:usesCleartextTraffic="${cleartext}"/>
 </manifest>`;
 const grant = (name) => `<uses-permission android:name="android.permission.${name}"/>`;
@@ -48,6 +51,13 @@ it.each([
     'clear-text traffic',
     { appManifest: manifest([grant('INTERNET'), grant('ACCESS_NETWORK_STATE')], 'true') },
     'clear-text traffic is not turned off',
+  ],
+  [
+    'a link scheme the system may not be asked about',
+    {
+      appManifest: manifest([grant('INTERNET'), grant('ACCESS_NETWORK_STATE')], 'false', ['tel']),
+    },
+    'links with mailto: cannot be handed to the system',
   ],
   ['a white splash', { colors: colors('#ffffff') }, 'the splash background is not #141314'],
   [
