@@ -85,6 +85,10 @@ it('cold start shows the branded overlay, then the start page', async () => {
   site.delayMs = 1500;
   await open();
   await page.locator(OVERLAY).waitFor({ state: 'visible' });
+  expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
+    'en-US',
+    '',
+  ]);
   expect(await cssOf(BACKDROP, 'background-color')).toBe('rgb(20, 19, 20)');
   const backdrop = (await page.locator(BACKDROP).boundingBox())!;
   const logo = (await page.locator(LOGO).boundingBox())!;

@@ -56,6 +56,10 @@ function checkAndroidProject({ appManifest, libraryManifests, colors, styles }) 
       problems.push(`links with ${scheme}: cannot be handed to the system`);
     }
   }
+  const activity =
+    /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(appManifest)?.[0] ?? '';
+  const orientation = /android:screenOrientation="([^"]+)"/.exec(activity)?.[1] ?? 'unspecified';
+  if (orientation !== 'unspecified') problems.push(`the app is locked to ${orientation}`);
   if (color(colors, 'splashscreen_background') !== BACKDROP) {
     problems.push(`the splash background is not ${BACKDROP}`);
   }

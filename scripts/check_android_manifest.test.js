@@ -6,7 +6,9 @@ const manifest = (permissions, cleartext = 'false', schemes = ['tel', 'mailto', 
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions.join('\n  ')}
   ${queries(schemes)}
-  <application android:name=".MainApplication" android:usesCleartextTraffic="${cleartext}"/>
+  <application android:name=".MainApplication" android:usesCleartextTraffic="${cleartext}">
+    <activity android:name=".MainActivity" android:screenOrientation="unspecified"/>
+  </application>
 </manifest>`;
 const grant = (name) => `<uses-permission android:name="android.permission.${name}"/>`;
 const remove = (name) =>
@@ -58,6 +60,16 @@ it.each([
       appManifest: manifest([grant('INTERNET'), grant('ACCESS_NETWORK_STATE')], 'false', ['tel']),
     },
     'links with mailto: cannot be handed to the system',
+  ],
+  [
+    'an app locked to one orientation',
+    {
+      appManifest: manifest([grant('INTERNET'), grant('ACCESS_NETWORK_STATE')]).replace(
+        '"unspecified"',
+        '"portrait"',
+      ),
+    },
+    'the app is locked to portrait',
   ],
   ['a white splash', { colors: colors('#ffffff') }, 'the splash background is not #141314'],
   [
