@@ -28,7 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // Our own screens stay light (no dark theme is given); the web content may follow the system.
+    userInterfaceStyle: 'automatic',
     backgroundColor: BACKDROP,
     android: {
       package: androidPackage,

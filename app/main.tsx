@@ -22,7 +22,7 @@ export interface RootConfiguration {
   /** The only locale; the app localises nothing itself, so this only labels the document. */
   supportedLocales: readonly string[];
   debugBanner: boolean;
-  /** Flutter-style debug overlays have no React Native counterpart: the performance overlay,
+  /** Debug overlays that React Native does not have: the performance overlay,
    *  raster and layer checkerboards, the semantics debugger and the layout grid are all off. */
   debugOverlays: false;
 }

@@ -54,6 +54,7 @@ export class _WebViewPageState {
   readonly _homeUri: string;
 
   private readonly _ports: PagePorts;
+  // Attached: mounted and not yet torn down. Disposed: torn down.
   private _attached = false;
   private _disposed = false;
   private _session = 0;
@@ -73,11 +74,6 @@ export class _WebViewPageState {
   set controller(value: BrowserController) {
     if (this._controller) throw new Error('controller is set only once');
     this._controller = value;
-  }
-
-  /** Attached from start-up until teardown, as the page is in the tree for that whole time. */
-  get attached(): boolean {
-    return this._attached;
   }
 
   // Start-up hook: runs once, before the first render.
