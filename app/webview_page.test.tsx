@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { _BrandLoadingScreenState } from './brand_loading_screen';
 import { BrowserController } from './platform/browser_controller';
 import { HOME, makeFakes, settle, type Fakes } from './testing/fake_ports';
+import { lightTheme } from './theme';
 import { WebViewPage } from './webview_page';
 
 jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
+  useSafeAreaInsets: jest.fn(() => ({ top: 0, right: 0, bottom: 0, left: 0 })),
+}));
 
 const hidden = { includeHiddenElements: true };
 
@@ -166,4 +172,38 @@ it('releases its timer and subscription when unmounted', async () => {
   view.unmount();
   expect(f.clock.pending()).toEqual([]);
   expect(f.net.listeners.size).toBe(0);
+});
+
+describe('page frame', () => {
+  const frameStyle = () => StyleSheet.flatten(screen.getByTestId('page-frame').props.style);
+
+  it('keeps the body inside the safe area on all four sides, on the theme background', () => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, right: 8, bottom: 16, left: 4 });
+    show();
+    expect(frameStyle()).toMatchObject({
+      paddingTop: 24,
+      paddingRight: 8,
+      paddingBottom: 16,
+      paddingLeft: 4,
+      backgroundColor: lightTheme.colors.background,
+    });
+  });
+
+  it('ends the body above the on-screen keyboard while it is up', () => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 0, right: 0, bottom: 16, left: 0 });
+    const listeners = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
+    const keyboard = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      event: string,
+      listener: never,
+    ) => {
+      listeners.set(event, listener);
+      return { remove: () => listeners.delete(event) };
+    }) as never);
+    show();
+    act(() => listeners.get('keyboardDidShow')!({ endCoordinates: { height: 300 } }));
+    expect(frameStyle().paddingBottom).toBe(300);
+    act(() => listeners.get('keyboardDidHide')!({ endCoordinates: { height: 0 } }));
+    expect(frameStyle().paddingBottom).toBe(16);
+    keyboard.mockRestore();
+  });
 });
