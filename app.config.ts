@@ -67,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-navigation-bar', { hidden: true }],
       './plugins/with_cleartext_off',
       './plugins/with_link_queries',
+      './plugins/with_back_closes_fullscreen',
     ],
     extra: { startUrl },
   };

@@ -122,6 +122,12 @@ function main() {
     if (!fs.existsSync(path.join(res, 'assets/fonts/material.ttf'))) {
       problems.push('the icon font is not embedded');
     }
+    const activity = execFileSync('find', [path.join(res, 'java'), '-name', 'MainActivity.kt'], {
+      encoding: 'utf8',
+    }).trim();
+    if (!activity || !fs.readFileSync(activity, 'utf8').includes('closeFullscreenVideo(')) {
+      problems.push('the back action does not close full-screen video');
+    }
     if (problems.length > 0) {
       for (const problem of problems) console.error(`manifest check: ${problem}`);
       process.exitCode = 1;
