@@ -97,7 +97,7 @@ describe('fade and touch gate', () => {
   it('a first render while visible is opaque at once and takes every touch', () => {
     render(overlay(true));
     expect(opacity()).toBe(1);
-    expect(root().props.pointerEvents).toBe('auto');
+    expect(StyleSheet.flatten(root().props.style).pointerEvents).toBe('auto');
     const backdrop = screen.getByTestId('brand-loading-backdrop');
     expect(backdrop.props.onStartShouldSetResponder()).toBe(true);
   });
@@ -106,7 +106,7 @@ describe('fade and touch gate', () => {
     const start = jest.spyOn(_BrandLoadingScreenState.prototype, '_start');
     render(overlay(false));
     expect(opacity()).toBe(0);
-    expect(root().props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(root().props.style).pointerEvents).toBe('none');
     expect(root().props.importantForAccessibility).toBe('no-hide-descendants');
     expect(start).toHaveBeenCalled();
   });
@@ -114,7 +114,7 @@ describe('fade and touch gate', () => {
   it('fades out linearly over the fade duration, passing touches from the first frame', () => {
     const view = render(overlay(true));
     view.rerender(overlay(false));
-    expect(root().props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(root().props.style).pointerEvents).toBe('none');
     act(() => jest.advanceTimersByTime(200));
     expect(opacity()).toBeCloseTo(0.5, 1);
     act(() => jest.advanceTimersByTime(200));
@@ -126,7 +126,7 @@ describe('fade and touch gate', () => {
     view.rerender(overlay(false));
     act(() => jest.advanceTimersByTime(200));
     view.rerender(overlay(true));
-    expect(root().props.pointerEvents).toBe('auto');
+    expect(StyleSheet.flatten(root().props.style).pointerEvents).toBe('auto');
     act(() => jest.advanceTimersByTime(200));
     expect(opacity()).toBeCloseTo(0.75, 1);
     act(() => jest.advanceTimersByTime(200));

@@ -116,8 +116,7 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
 
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
-      pointerEvents={visible ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, { opacity, pointerEvents: visible ? 'auto' : 'none' }]}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!visible}
       testID="brand-loading-screen"

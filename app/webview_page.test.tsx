@@ -19,7 +19,7 @@ const hidden = { includeHiddenElements: true };
 function layers() {
   const browser = screen.queryByTestId('browser-view', hidden);
   return {
-    browser: browser !== null && browser.props.pointerEvents !== 'none',
+    browser: browser !== null && StyleSheet.flatten(browser.props.style).pointerEvents !== 'none',
     offline: screen.queryByTestId('offline-fallback-screen') !== null,
     overlay: screen.queryByTestId('brand-loading-screen') !== null,
   };

@@ -83,7 +83,7 @@ it('hides the same native view while offline instead of unmounting it', () => {
   const wrapper = screen.getByTestId('browser-view', { includeHiddenElements: true });
   expect(wrapper).toHaveStyle({ display: 'none' });
   expect(wrapper.props.importantForAccessibility).toBe('no-hide-descendants');
-  expect(wrapper.props.pointerEvents).toBe('none');
+  expect(wrapper).toHaveStyle({ pointerEvents: 'none' });
   expect(screen.getByTestId('rnc-webview', { includeHiddenElements: true })).toBe(native);
 
   act(() => controller.loadRequest('https://a.test/'));

@@ -48,7 +48,6 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
   return (
     <View
       style={[styles.fill, hidden && styles.gone]}
-      pointerEvents={hidden ? 'none' : 'auto'}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
       testID="browser-view"
@@ -92,5 +91,5 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, direction: 'ltr' },
-  gone: { display: 'none' },
+  gone: { display: 'none', pointerEvents: 'none' },
 });

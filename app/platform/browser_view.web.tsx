@@ -36,12 +36,7 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
   };
 
   return (
-    <View
-      style={[styles.fill, hidden && styles.gone]}
-      pointerEvents={hidden ? 'none' : 'auto'}
-      aria-hidden={hidden}
-      testID="browser-view"
-    >
+    <View style={[styles.fill, hidden && styles.gone]} aria-hidden={hidden} testID="browser-view">
       <iframe
         ref={frameRef}
         title="web content"
@@ -58,5 +53,5 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, direction: 'ltr' },
-  gone: { display: 'none' },
+  gone: { display: 'none', pointerEvents: 'none' },
 });
