@@ -21,6 +21,7 @@ let buildDir: string;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+let uncaught: string[];
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -45,10 +46,13 @@ beforeEach(async () => {
     viewport: { width: 412, height: 915 },
   });
   page = await context.newPage();
+  uncaught = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
 });
 
 afterEach(async () => {
   await context.close();
+  expect(uncaught).toEqual([]);
 });
 
 const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });

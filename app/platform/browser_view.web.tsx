@@ -40,6 +40,7 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
       <iframe
         ref={frameRef}
         title="web content"
+        dir="ltr"
         style={frameStyle}
         allowFullScreen
         onLoad={() => {
@@ -52,6 +53,6 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, direction: 'ltr' },
+  fill: StyleSheet.absoluteFill,
   gone: { display: 'none', pointerEvents: 'none' },
 });
