@@ -175,6 +175,12 @@ it('going offline shows the offline screen alone', async () => {
     await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
   }
   expect(await cssOf(OFFLINE, 'background-color')).toBe('rgb(11, 11, 11)');
+  for (const text of ['Tidak Ada Koneksi Internet', 'Periksa koneksi Anda dan coba lagi.']) {
+    const color = await page
+      .getByText(text, { exact: true })
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(color).toBe('rgb(230, 224, 233)');
+  }
   // The icon font was fetched while online, so the glyph shows now.
   const icon = page.locator(`${OFFLINE} >> text=${String.fromCodePoint(0xe648)}`);
   expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.7)');
