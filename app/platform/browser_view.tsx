@@ -1,4 +1,12 @@
-import { forwardRef, useEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type Ref,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -22,16 +30,15 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
   // documented way in, and lets us send the native load command directly.
   const [nativeConfig] = useState(() => ({
     component: forwardRef(function CapturedWebView(props: object, ref: Ref<NativeWebView>) {
-      return (
-        <RNCWebView
-          {...(props as React.ComponentProps<typeof RNCWebView>)}
-          ref={(node: NativeWebView | null) => {
-            nativeRef.current = node;
-            if (typeof ref === 'function') ref(node);
-            else if (ref) ref.current = node;
-          }}
-        />
+      const capture = useCallback(
+        (node: NativeWebView | null) => {
+          nativeRef.current = node;
+          if (typeof ref === 'function') ref(node);
+          else if (ref) ref.current = node;
+        },
+        [ref],
       );
+      return <RNCWebView {...(props as React.ComponentProps<typeof RNCWebView>)} ref={capture} />;
     }) as unknown as typeof RNCWebView,
   }));
 
