@@ -70,6 +70,17 @@ async function openLoaded() {
   await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/** Opens the app on a start page that renders but never finishes, under a controlled clock. */
+async function openNeverFinishing() {
+  site.neverFinish = true;
+  await page.clock.install();
+  await open();
+  await page.locator(OVERLAY).waitFor({ state: 'visible' });
+  const button = page.frameLocator(FRAME).locator('#tap');
+  await button.waitFor({ state: 'attached', timeout: 30_000 });
+  return button;
+}
+
 /** Lets the app handle what is already queued: two display frames. */
 const twoFrames = () =>
   page.evaluate(
@@ -111,9 +122,7 @@ it('cold start shows the branded overlay, then the start page', async () => {
 });
 
 it('the logo pulses between 90 % and 105 % of its size, every 1.8 s', async () => {
-  site.neverFinish = true;
-  await page.clock.install();
-  await open();
+  await openNeverFinishing();
   await page.locator(LOGO).waitFor({ state: 'visible' });
   const scale = () =>
     page.locator(LOGO).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
@@ -132,12 +141,7 @@ it('the logo pulses between 90 % and 105 % of its size, every 1.8 s', async () =
 });
 
 it('the overlay takes the taps meant for the page beneath it, until it goes', async () => {
-  site.neverFinish = true;
-  await page.clock.install();
-  await open();
-  await page.locator(OVERLAY).waitFor({ state: 'visible' });
-  const button = page.frameLocator(FRAME).locator('#tap');
-  await button.waitFor({ state: 'attached', timeout: 30_000 });
+  const button = await openNeverFinishing();
   await page.mouse.click(206, 450);
   await twoFrames();
   expect(await button.textContent()).toBe('tap me');
@@ -150,11 +154,7 @@ it('the overlay takes the taps meant for the page beneath it, until it goes', as
 });
 
 it('a start page that never finishes loses the overlay 12 s after its start', async () => {
-  site.neverFinish = true;
-  await page.clock.install();
-  await open();
-  await page.locator(OVERLAY).waitFor({ state: 'visible' });
-  await page.frameLocator(FRAME).locator('#tap').waitFor({ state: 'attached', timeout: 30_000 });
+  await openNeverFinishing();
   await page.clock.runFor(10_000);
   await twoFrames();
   expect(await page.locator(OVERLAY).count()).toBe(1);
