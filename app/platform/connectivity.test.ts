@@ -53,7 +53,11 @@ describe('toReport', () => {
     [NetInfoStateType.other, null, ['other']],
     [NetInfoStateType.none, false, ['none']],
     [NetInfoStateType.unknown, null, ['none']],
-    ['satellite', true, ['none']],
+    [NetInfoStateType.unknown, true, ['other']],
+    [NetInfoStateType.unknown, false, ['none']],
+    ['satellite', true, ['other']],
+    ['satellite', null, ['none']],
+    ['satellite', false, ['none']],
     [NetInfoStateType.wifi, false, ['none']],
   ])('%s (connected: %s) gives %j', (type, isConnected, expected) => {
     const { toReport } = load();

@@ -1,22 +1,19 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-export type ConnectionKind =
-  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+import {
+  dropRepeats,
+  type ConnectionKind,
+  type ConnectivityMonitor,
+  type ConnectivityReport,
+} from './connectivity_report';
 
-/** The transports the device reports; offline exactly when 'none' is among them. */
-export type ConnectivityReport = readonly ConnectionKind[];
-
-export type Unsubscribe = () => void;
-
-export interface ConnectivityMonitor {
-  checkConnectivity(): Promise<ConnectivityReport>;
-  /** The first report after subscribing always comes; later ones only when they differ. */
-  onConnectivityChanged(listener: (report: ConnectivityReport) => void): Unsubscribe;
-}
-
-export function isOffline(report: ConnectivityReport): boolean {
-  return report.includes('none');
-}
+export {
+  isOffline,
+  type ConnectionKind,
+  type ConnectivityMonitor,
+  type ConnectivityReport,
+  type Unsubscribe,
+} from './connectivity_report';
 
 const KIND_BY_TYPE: Readonly<Record<string, ConnectionKind>> = {
   [NetInfoStateType.bluetooth]: 'bluetooth',
@@ -31,12 +28,11 @@ const KIND_BY_TYPE: Readonly<Record<string, ConnectionKind>> = {
 
 export function toReport(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityReport {
   if (state.isConnected === false) return ['none'];
-  // 'unknown', and anything a newer library version might add, counts as no connection.
-  return [KIND_BY_TYPE[state.type] ?? 'none'];
-}
-
-export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
-  return a.length === b.length && a.every((kind, i) => kind === b[i]);
+  const kind = KIND_BY_TYPE[state.type];
+  if (kind) return [kind];
+  // A connected device is online whatever its transport is called ('unknown' on some browsers,
+  // or a type a newer library adds). Without that word, an unknown transport counts as none.
+  return state.isConnected === true ? ['other'] : ['none'];
 }
 
 let monitor: ConnectivityMonitor | undefined;
@@ -51,13 +47,8 @@ export function connectivityMonitor(): ConnectivityMonitor {
       return toReport(await NetInfo.fetch());
     },
     onConnectivityChanged(listener) {
-      let last: ConnectivityReport | undefined;
-      return NetInfo.addEventListener((state) => {
-        const report = toReport(state);
-        if (last !== undefined && sameReport(last, report)) return;
-        last = report;
-        listener(report);
-      });
+      const deliver = dropRepeats(listener);
+      return NetInfo.addEventListener((state) => deliver(toReport(state)));
     },
   };
   return monitor;

@@ -1,0 +1,35 @@
+// What both connectivity adapters deliver, and the contract their monitors keep.
+
+export type ConnectionKind =
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+
+/** The transports the device reports; offline exactly when 'none' is among them. */
+export type ConnectivityReport = readonly ConnectionKind[];
+
+export type Unsubscribe = () => void;
+
+export interface ConnectivityMonitor {
+  checkConnectivity(): Promise<ConnectivityReport>;
+  /** The first report after subscribing always comes; later ones only when they differ. */
+  onConnectivityChanged(listener: (report: ConnectivityReport) => void): Unsubscribe;
+}
+
+export function isOffline(report: ConnectivityReport): boolean {
+  return report.includes('none');
+}
+
+export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
+  return a.length === b.length && a.every((kind, i) => kind === b[i]);
+}
+
+/** Wraps one subscription's listener so that a report equal to its last one is dropped. */
+export function dropRepeats(
+  listener: (report: ConnectivityReport) => void,
+): (report: ConnectivityReport) => void {
+  let last: ConnectivityReport | undefined;
+  return (report) => {
+    if (last !== undefined && sameReport(last, report)) return;
+    last = report;
+    listener(report);
+  };
+}
