@@ -1,4 +1,5 @@
-// Builds an Expo project for one platform into a folder of its own.
+// Builds an Expo project for one platform into a folder of its own, as a user's export does:
+// with Metro's cache as earlier builds left it.
 import { execFile } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +17,7 @@ export async function exportApp(
   const out = mkdtempSync(join(tmpdir(), `export-${platform}-`));
   await promisify(execFile)(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear', ...extraArgs],
+    ['expo', 'export', '--platform', platform, '--output-dir', out, ...extraArgs],
     {
       cwd: projectDir,
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
