@@ -1,10 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BuildSettingError, readBuildSettings } from './config/build_settings';
-
-// The overlay's backdrop; the splash and the window behind the app share it so that nothing
-// flashes between the launcher and the first frame.
-const BACKDROP = '#141314';
+import { ANDROID_PERMISSIONS, BACKDROP_COLOR as BACKDROP, LOGO_PATH } from './config/constants';
 
 function settings() {
   try {
@@ -30,14 +27,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     // Our own screens stay light (no dark theme is given); the web content may follow the system.
     userInterfaceStyle: 'automatic',
+    // The splash and the window behind the app wear the overlay's backdrop, so that nothing
+    // flashes between the launcher and the first frame.
     backgroundColor: BACKDROP,
     android: {
       package: androidPackage,
+      // The app keeps no data of its own; a backup would only carry the web session elsewhere.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: BACKDROP,
       },
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      permissions: ANDROID_PERMISSIONS,
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -59,7 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       [
         'expo-splash-screen',
-        { backgroundColor: BACKDROP, image: './assets/w-icon.png', imageWidth: 80 },
+        { backgroundColor: BACKDROP, image: `./${LOGO_PATH}`, imageWidth: 80 },
       ],
       './plugins/with_icon_font',
       // Hide both bars as the activity is created, before any JavaScript runs.

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { BACKDROP_COLOR } from '../config/constants';
 import { LOGO_ASSETS } from './logo_assets';
 import { assetAspectRatio } from './platform/asset_size';
 import { ScaledView } from './platform/scaled_view';
 import { releaseSplash } from './platform/splash';
 
-export const BACKDROP_COLOR = '#141314';
 export const LOGO_WIDTH = 80;
 export const SWEEP_MS = 900;
 export const SCALE_FROM = 0.9;

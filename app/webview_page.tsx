@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LOGO_PATH } from '../config/constants';
 import { BrandLoadingScreen } from './brand_loading_screen';
 import { OfflineFallbackScreen } from './offline_fallback_screen';
 import { BrowserController } from './platform/browser_controller';
@@ -19,7 +20,7 @@ import { startTimer, type StartTimer, type Timer } from './platform/timer';
 import { useTheme } from './theme';
 
 export const LOAD_TIMEOUT_MS = 12_000;
-export const LOGO_ASSET = 'assets/w-icon.png';
+export const LOGO_ASSET = LOGO_PATH;
 export const OVERLAY_FADE_MS = 400;
 const TRANSPARENT = 0x00000000;
 

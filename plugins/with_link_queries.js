@@ -1,8 +1,8 @@
-// Links the web view cannot show (tel:, mailto:, sms:, geo:) are handed to the system. Since
-// Android 11 an app may only ask whether something can open them for schemes it declares here.
+// Links the web view cannot show (tel:, mailto:, market: and the like) are handed to the system.
+// Since Android 11 an app may only ask whether something can open them for schemes it declares.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
+const { LINK_SCHEMES: SCHEMES } = require('../config/constants');
 
 module.exports = function withLinkQueries(config) {
   return withAndroidManifest(config, (mod) => {
@@ -23,5 +23,3 @@ module.exports = function withLinkQueries(config) {
     return mod;
   });
 };
-
-module.exports.SCHEMES = SCHEMES;

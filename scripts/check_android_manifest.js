@@ -1,16 +1,17 @@
 #!/usr/bin/env node
 // Generates the Android project into a temporary copy of this one and checks what the app would
-// ask of the system: exactly the permissions it needs, no clear-text traffic, and a window and
-// splash in the overlay's colour. The working tree is left as it was.
+// ask of the system: exactly the permissions it needs, no clear-text traffic, no backup, and a
+// window and splash in the overlay's colour. The working tree is left as it was.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const REQUIRED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
-// Schemes handed to the system, which it must be allowed to look up.
-const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
-const BACKDROP = '#141314';
+const {
+  ANDROID_PERMISSIONS: REQUIRED,
+  BACKDROP_COLOR: BACKDROP,
+  LINK_SCHEMES,
+} = require('../config/constants');
 
 function permissions(xml) {
   const declared = new Set();
@@ -49,6 +50,9 @@ function checkAndroidProject({ appManifest, libraryManifests, colors, styles }) 
   const application = /<application\b[^>]*>/.exec(appManifest)?.[0] ?? '';
   if (!/android:usesCleartextTraffic="false"/.test(application)) {
     problems.push('clear-text traffic is not turned off');
+  }
+  if (!/android:allowBackup="false"/.test(application)) {
+    problems.push('auto backup would copy the web session (allowBackup is not false)');
   }
   const queries = /<queries>[\s\S]*?<\/queries>/.exec(appManifest)?.[0] ?? '';
   for (const scheme of LINK_SCHEMES) {

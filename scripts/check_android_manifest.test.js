@@ -1,12 +1,13 @@
+const { LINK_SCHEMES } = require('../config/constants');
 const { checkAndroidProject } = require('./check_android_manifest');
 
 const queries = (schemes) =>
   `<queries>${schemes.map((s) => `<intent><data android:scheme="${s}"/></intent>`).join('')}</queries>`;
-const manifest = (permissions, cleartext = 'false', schemes = ['tel', 'mailto', 'sms', 'geo']) => `
+const manifest = (permissions, cleartext = 'false', schemes = LINK_SCHEMES, backup = 'false') => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions.join('\n  ')}
   ${queries(schemes)}
-  <application android:name=".MainApplication" android:usesCleartextTraffic="${cleartext}">
+  <application android:name=".MainApplication" android:allowBackup="${backup}" android:usesCleartextTraffic="${cleartext}">
     <activity android:name=".MainActivity" android:screenOrientation="unspecified"/>
   </application>
 </manifest>`;
@@ -60,6 +61,29 @@ it.each([
       appManifest: manifest([grant('INTERNET'), grant('ACCESS_NETWORK_STATE')], 'false', ['tel']),
     },
     'links with mailto: cannot be handed to the system',
+  ],
+  [
+    'store links the system may not be asked about',
+    {
+      appManifest: manifest(
+        [grant('INTERNET'), grant('ACCESS_NETWORK_STATE')],
+        'false',
+        LINK_SCHEMES.filter((scheme) => scheme !== 'market'),
+      ),
+    },
+    'links with market: cannot be handed to the system',
+  ],
+  [
+    'a backup of the web session',
+    {
+      appManifest: manifest(
+        [grant('INTERNET'), grant('ACCESS_NETWORK_STATE')],
+        'false',
+        LINK_SCHEMES,
+        'true',
+      ),
+    },
+    'auto backup would copy the web session (allowBackup is not false)',
   ],
   [
     'an app locked to one orientation',

@@ -1,11 +1,10 @@
 #!/usr/bin/env node
-// Draws the app's mark, a bold white "W", and the launcher icons made from it.
-// Run it again after changing the shape: node scripts/make_logo.js
+// Draws this template's default logo, a bold white "W" on transparent, into assets/w-icon.png,
+// and nothing else. It overwrites that file: never run it over a logo of your own. The icons are
+// made from whatever logo is there by `npm run icons`.
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
-
-const BACKDROP = [0x14, 0x13, 0x14];
 
 // The W as four strokes through five points, in a unit square.
 const POINTS = [
@@ -31,30 +30,24 @@ function coverage(u, v) {
   return 0;
 }
 
-/** RGBA pixels of a size×size image; the mark fills `scale` of it, centred. */
-function draw(size, scale, background) {
+/** RGBA pixels of a size×size image: the white mark on transparent. */
+function draw(size) {
   const pixels = Buffer.alloc(size * size * 4);
   const samples = 4;
-  const inset = (1 - scale) / 2;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let hits = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          const u = ((x + (sx + 0.5) / samples) / size - inset) / scale;
-          const v = ((y + (sy + 0.5) / samples) / size - inset) / scale;
+          const u = (x + (sx + 0.5) / samples) / size;
+          const v = (y + (sy + 0.5) / samples) / size;
           hits += coverage(u, v);
         }
       }
       const a = hits / (samples * samples);
       const o = (y * size + x) * 4;
-      if (background) {
-        for (let c = 0; c < 3; c++) pixels[o + c] = Math.round(background[c] * (1 - a) + 255 * a);
-        pixels[o + 3] = 255;
-      } else {
-        pixels.fill(255, o, o + 3);
-        pixels[o + 3] = Math.round(a * 255);
-      }
+      pixels.fill(255, o, o + 3);
+      pixels[o + 3] = Math.round(a * 255);
     }
   }
   return pixels;
@@ -78,15 +71,17 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 }
-function png(size, pixels) {
+/** A PNG file of RGBA pixels, width × height. */
+function png(width, pixels, height = width) {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 6; // RGBA
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    pixels.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+  const stride = width * 4;
+  const rows = Buffer.alloc(height * (stride + 1));
+  for (let y = 0; y < height; y++) {
+    pixels.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -96,9 +91,8 @@ function png(size, pixels) {
   ]);
 }
 
-const out = (name) => path.join(__dirname, '..', 'assets', name);
-fs.writeFileSync(out('w-icon.png'), png(512, draw(512, 1, null)));
-// Adaptive icon foreground: the system masks to the middle 66%, so keep the mark inside it.
-fs.writeFileSync(out('adaptive-icon.png'), png(1024, draw(1024, 0.5, null)));
-fs.writeFileSync(out('icon.png'), png(1024, draw(1024, 0.62, BACKDROP)));
-fs.writeFileSync(out('favicon.png'), png(48, draw(48, 0.9, BACKDROP)));
+if (require.main === module) {
+  fs.writeFileSync(path.join(__dirname, '..', 'assets', 'w-icon.png'), png(512, draw(512)));
+}
+
+module.exports = { png };

@@ -1,0 +1,87 @@
+#!/usr/bin/env node
+// Makes the launcher icon, the adaptive icon's foreground and the favicon from the logo.
+// The logo itself is only read. Run it after replacing the logo: npm run icons
+const fs = require('fs');
+const path = require('path');
+
+const {
+  compositeImagesAsync,
+  generateImageAsync,
+  generateImageBackgroundAsync,
+  getPngInfo,
+} = require('@expo/image-utils');
+
+const { BACKDROP_COLOR, LOGO_PATH } = require('../config/constants');
+
+const MIN_LOGO_SIZE = 512;
+
+// Adaptive icons are masked to a circle of 66 % of the layer's width at most: a square logo whose
+// corners stay inside that circle is at most 66 % / √2 of the width.
+const ADAPTIVE_SAFE_ZONE = 0.66;
+const ADAPTIVE_LOGO_SHARE = 0.46;
+
+/** Each output: its file, its size, the logo's share of it and the ground behind it. */
+const ICONS = [
+  { file: 'assets/icon.png', size: 1024, share: 0.62, background: BACKDROP_COLOR },
+  { file: 'assets/adaptive-icon.png', size: 1024, share: ADAPTIVE_LOGO_SHARE, background: null },
+  { file: 'assets/favicon.png', size: 48, share: 0.9, background: BACKDROP_COLOR },
+];
+
+class LogoError extends Error {}
+
+async function checkLogo(logo) {
+  if (!fs.existsSync(logo)) throw new LogoError(`${LOGO_PATH} is missing`);
+  let info;
+  try {
+    info = await getPngInfo(logo);
+  } catch {
+    throw new LogoError(`${LOGO_PATH} is not a PNG file`);
+  }
+  if (info.width !== info.height) {
+    throw new LogoError(`${LOGO_PATH} is ${info.width} × ${info.height}; it must be square`);
+  }
+  if (info.width < MIN_LOGO_SIZE) {
+    throw new LogoError(
+      `${LOGO_PATH} is ${info.width} px wide; it must be ${MIN_LOGO_SIZE} px or more`,
+    );
+  }
+}
+
+async function makeIcon(projectRoot, logo, { size, share, background }) {
+  const side = Math.round(size * share);
+  const { source: mark } = await generateImageAsync(
+    { projectRoot, cacheType: null },
+    { src: logo, width: side, height: side, resizeMode: 'contain', backgroundColor: 'transparent' },
+  );
+  const ground = await generateImageBackgroundAsync({
+    width: size,
+    height: size,
+    backgroundColor: background ?? 'transparent',
+    resizeMode: 'cover',
+  });
+  const offset = Math.round((size - side) / 2);
+  return compositeImagesAsync({ foreground: mark, background: ground, x: offset, y: offset });
+}
+
+async function makeIcons(projectRoot) {
+  const logo = path.join(projectRoot, LOGO_PATH);
+  await checkLogo(logo);
+  for (const icon of ICONS) {
+    const png = await makeIcon(projectRoot, logo, icon);
+    fs.writeFileSync(path.join(projectRoot, icon.file), png);
+  }
+  return ICONS.map((icon) => icon.file);
+}
+
+if (require.main === module) {
+  makeIcons(path.join(__dirname, '..')).then(
+    (files) => console.log(`icons: made ${files.join(', ')} from ${LOGO_PATH}`),
+    (error) => {
+      if (!(error instanceof LogoError)) throw error;
+      console.error(`icons: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = { ADAPTIVE_SAFE_ZONE, makeIcons };

@@ -1,0 +1,98 @@
+// Runs `npm run icons`' script in a temporary copy of the project, on a coloured logo.
+const { execFile } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { promisify } = require('util');
+
+const { getPngInfo } = require('@expo/image-utils');
+
+const { BACKDROP_COLOR } = require('../config/constants');
+const { png } = require('./draw_default_logo');
+const { ADAPTIVE_SAFE_ZONE } = require('./make_icons');
+
+const ROOT = path.join(__dirname, '..');
+const RED = [0xe5, 0x39, 0x35, 0xff];
+
+/** A user's logo: a red square over the middle half of a transparent image. */
+function colouredLogo(width, height = width) {
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let y = Math.floor(height / 4); y < (3 * height) / 4; y++) {
+    for (let x = Math.floor(width / 4); x < (3 * width) / 4; x++) {
+      Buffer.from(RED).copy(pixels, (y * width + x) * 4);
+    }
+  }
+  return png(width, pixels, height);
+}
+
+function projectWith(logo) {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
+  for (const file of ['scripts/make_icons.js', 'config/constants.js']) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'));
+  fs.mkdirSync(path.join(root, 'assets'));
+  fs.writeFileSync(path.join(root, 'assets/w-icon.png'), logo);
+  return root;
+}
+
+const makeIcons = (root) =>
+  promisify(execFile)(process.execPath, ['scripts/make_icons.js'], { cwd: root });
+
+async function pixels(root, file) {
+  const image = await getPngInfo(path.join(root, file));
+  const at = (x, y) => [
+    ...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4),
+  ];
+  return { size: image.width, at };
+}
+
+const near = (actual, expected) => expected.every((c, i) => Math.abs(actual[i] - c) <= 2);
+
+let root;
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+it('makes every icon from the logo and leaves the logo byte for byte as it was', async () => {
+  const logo = colouredLogo(512);
+  root = projectWith(logo);
+
+  await makeIcons(root);
+
+  expect(fs.readFileSync(path.join(root, 'assets/w-icon.png')).equals(logo)).toBe(true);
+  const backdrop = [1, 3, 5].map((i) => parseInt(BACKDROP_COLOR.slice(i, i + 2), 16));
+  for (const file of ['assets/icon.png', 'assets/favicon.png']) {
+    const icon = await pixels(root, file);
+    const mid = Math.floor(icon.size / 2);
+    expect(near(icon.at(mid, mid), RED)).toBe(true);
+    expect(near(icon.at(0, 0), [...backdrop, 255])).toBe(true);
+  }
+
+  const adaptive = await pixels(root, 'assets/adaptive-icon.png');
+  const { size } = adaptive;
+  expect(near(adaptive.at(size / 2, size / 2), RED)).toBe(true);
+  // The ground stays clear (its colour is the config's), and nothing is drawn outside the
+  // circle that a launcher may mask the foreground to.
+  const radius = (ADAPTIVE_SAFE_ZONE * size) / 2;
+  let outside = 0;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const inside = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= radius;
+      if (!inside && adaptive.at(x, y)[3] !== 0) outside++;
+    }
+  }
+  expect(outside).toBe(0);
+}, 60_000);
+
+it.each([
+  ['not square', () => colouredLogo(600, 512), /must be square/],
+  ['too small', () => colouredLogo(256), /must be 512 px or more/],
+  ['not a PNG', () => Buffer.from('GIF89a'), /is not a PNG/],
+])('refuses a logo that is %s, in one line, and writes nothing', async (_, make, message) => {
+  root = projectWith(make());
+  const failure = await makeIcons(root).catch((error) => error);
+  expect(failure.code).toBe(1);
+  expect(failure.stderr.trim()).toMatch(message);
+  expect(failure.stderr.trim().split('\n')).toHaveLength(1);
+  expect(fs.readdirSync(path.join(root, 'assets'))).toEqual(['w-icon.png']);
+});
