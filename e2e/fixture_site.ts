@@ -12,6 +12,10 @@ export interface FixtureSite {
   delayMs: number;
   /** "/" sends its start and then never finishes. */
   neverFinish: boolean;
+  /** Extra response headers of "/". */
+  headers: Record<string, string>;
+  /** The site's self-signed certificate (PEM), for clients that should trust it. */
+  cert: string;
   close(): Promise<void>;
 }
 
@@ -36,6 +40,8 @@ export async function startFixtureSite(): Promise<FixtureSite> {
     rootRequests: 0,
     delayMs: 0,
     neverFinish: false,
+    headers: {},
+    cert: pems.cert,
     close: () =>
       new Promise((resolve) => {
         for (const socket of open) socket.destroy();
@@ -53,6 +59,7 @@ export async function startFixtureSite(): Promise<FixtureSite> {
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
+        ...site.headers,
       });
       if (site.neverFinish) {
         // The start of the page arrives and renders; the document never completes.

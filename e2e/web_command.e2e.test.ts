@@ -1,0 +1,104 @@
+// `npm run web` as a user runs it, against a site that does or does not allow being framed.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PROJECT_ROOT } from './export_app';
+import { startFixtureSite, type FixtureSite } from './fixture_site';
+
+let site: FixtureSite;
+let certDir: string;
+
+beforeAll(async () => {
+  site = await startFixtureSite();
+  certDir = mkdtempSync(join(tmpdir(), 'fixture-ca-'));
+  writeFileSync(join(certDir, 'ca.pem'), site.cert);
+});
+afterAll(async () => {
+  await site?.close();
+  if (certDir) rmSync(certDir, { recursive: true, force: true });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs `npm run web` until `done` holds for its output, then stops it. */
+async function runWeb(done: (output: string) => boolean): Promise<string> {
+  const port = await freePort();
+  // As from a terminal: the test runner's own variables would put Expo's CLI in its test mode.
+  // The site's certificate is self-signed; a real site's is trusted as it is.
+  const env = {
+    ...process.env,
+    START_URL: site.url,
+    NODE_EXTRA_CA_CERTS: join(certDir, 'ca.pem'),
+  };
+  for (const name of ['NODE_ENV', 'JEST_WORKER_ID']) delete (env as Record<string, unknown>)[name];
+  const child: ChildProcess = spawn('npm', ['run', 'web', '--', '--port', String(port)], {
+    cwd: PROJECT_ROOT,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let running = true;
+  const exited = new Promise<void>((resolve) =>
+    child.on('exit', () => {
+      running = false;
+      resolve();
+    }),
+  );
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`timed out; output:\n${output}`)), 60_000);
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (done(output)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', onData);
+      child.on('exit', () => {
+        clearTimeout(timer);
+        reject(new Error(`npm run web exited; output:\n${output}`));
+      });
+    });
+  } finally {
+    if (running) process.kill(-child.pid!, 'SIGTERM');
+    await exited;
+  }
+  return output;
+}
+
+const WARNING =
+  /Web preview: .* answers with "X-Frame-Options: DENY".*Only the web preview is affected/;
+const READY = /Waiting on http:\/\/localhost:\d+/;
+
+it('warns in one line when the start address refuses to be framed', async () => {
+  site.headers = { 'x-frame-options': 'DENY' };
+  const output = await runWeb((out) => WARNING.test(out));
+  expect(output.match(new RegExp(WARNING.source, 'g'))).toHaveLength(1);
+});
+
+it('says nothing when the start address allows framing', async () => {
+  site.headers = {};
+  const before = site.rootRequests;
+  let readyAt = 0;
+  // Metro is up and the site has been asked; give the answer a moment to be printed.
+  const output = await runWeb((out) => {
+    if (!(READY.test(out) && site.rootRequests > before)) return false;
+    readyAt ||= Date.now();
+    return Date.now() - readyAt > 1_000;
+  });
+  expect(output).toMatch(READY);
+  expect(output).not.toMatch(/Web preview:/);
+});

@@ -1,0 +1,108 @@
+// Looks once at whether the start address lets the web preview show it in a frame. Most
+// production sites forbid other pages to frame them, and the preview then shows only the
+// browser's refusal page; the Android app is not affected.
+const https = require('https');
+
+const MAX_REDIRECTS = 5;
+
+/** Does one CSP source expression allow `origin` (scheme://host:port) as an ancestor? */
+function sourceAllows(source, origin, siteScheme) {
+  const target = new URL(origin);
+  const scheme = target.protocol; // "http:"
+  const s = source.toLowerCase();
+  if (s === '*') return scheme === 'http:' || scheme === 'https:';
+  if (s.startsWith("'")) return false; // 'none', and 'self' (the site is another origin)
+  if (/^[a-z][a-z0-9+.-]*:$/.test(s)) return s === scheme;
+  const match =
+    /^(?:([a-z][a-z0-9+.-]*):\/\/)?(\*|(?:\*\.)?[a-z0-9.-]+)(?::(\*|\d+))?(?:\/.*)?$/.exec(s);
+  if (!match) return false;
+  const [, sourceScheme, host, port] = match;
+  // Without a scheme the source means the site's own, or its secure upgrade.
+  const schemeOk = sourceScheme
+    ? `${sourceScheme}:` === scheme || (sourceScheme === 'http' && scheme === 'https:')
+    : `${siteScheme}` === scheme || (siteScheme === 'http:' && scheme === 'https:');
+  if (!schemeOk) return false;
+  const hostname = target.hostname.toLowerCase();
+  const hostOk =
+    host === '*' || (host.startsWith('*.') ? hostname.endsWith(host.slice(1)) : hostname === host);
+  const defaultPort = scheme === 'https:' ? '443' : '80';
+  const portOk = port === '*' || (port ?? defaultPort) === (target.port || defaultPort);
+  return hostOk && portOk;
+}
+
+/**
+ * What in these response headers forbids `previewOrigin` to frame the site, as the header would
+ * read (`X-Frame-Options: DENY`), or null when nothing does.
+ * @param {Record<string, string | string[] | undefined>} headers Node's lower-cased headers
+ */
+function framingRefusal(headers, previewOrigin, siteScheme = 'https:') {
+  const join = (value) => (Array.isArray(value) ? value.join(', ') : (value ?? ''));
+  // Each policy must allow the ancestor; a browser then ignores X-Frame-Options.
+  const policies = join(headers['content-security-policy'])
+    .split(',')
+    .map((policy) =>
+      policy
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .find(([name]) => name?.toLowerCase() === 'frame-ancestors'),
+    )
+    .filter(Boolean);
+  if (policies.length > 0) {
+    const refusing = policies.find(
+      ([, ...sources]) => !sources.some((s) => sourceAllows(s, previewOrigin, siteScheme)),
+    );
+    return refusing ? `Content-Security-Policy: ${refusing.join(' ')}` : null;
+  }
+  const frameOptions = join(headers['x-frame-options']).split(',')[0].trim();
+  // Browsers ignore any other value (ALLOW-FROM included).
+  if (/^(deny|sameorigin)$/i.test(frameOptions)) return `X-Frame-Options: ${frameOptions}`;
+  return null;
+}
+
+/**
+ * GETs the address once (following redirects, as a frame would) and returns the refusal, or
+ * null. Any failure — offline, TLS, a timeout — also gives null: this is advice, never a gate.
+ */
+function checkFraming(url, { previewOrigin, timeoutMs = 4000, ca } = {}) {
+  return new Promise((resolve) => {
+    const deadline = setTimeout(() => finish(null), timeoutMs);
+    let request;
+    let done = false;
+    function finish(result) {
+      if (done) return;
+      done = true;
+      clearTimeout(deadline);
+      request?.destroy();
+      resolve(result);
+    }
+    function get(address, redirects) {
+      let target;
+      try {
+        target = new URL(address);
+      } catch {
+        return finish(null);
+      }
+      if (target.protocol !== 'https:') return finish(null);
+      request = https.get(target, { ca, headers: { accept: 'text/html' } }, (response) => {
+        response.resume();
+        const { statusCode = 0, headers } = response;
+        if (statusCode >= 300 && statusCode < 400 && headers.location && redirects > 0) {
+          return get(new URL(headers.location, target).href, redirects - 1);
+        }
+        finish(framingRefusal(headers, previewOrigin, target.protocol));
+      });
+      request.on('error', () => finish(null));
+    }
+    get(url, MAX_REDIRECTS);
+  });
+}
+
+function framingWarning(startUrl, refusal) {
+  return (
+    `Web preview: ${startUrl} answers with "${refusal}", so the browser will not show it inside ` +
+    "the preview's frame. Only the web preview is affected; the Android app shows it as usual. " +
+    'To preview, use an address that allows framing, such as a staging server: START_URL=… npm run web'
+  );
+}
+
+module.exports = { checkFraming, framingRefusal, framingWarning };
