@@ -39,6 +39,7 @@ const web = {
   pageFinished: (url = HOME) => webView().onLoad({ nativeEvent: { url } }),
   resourceError: () =>
     webView().onError({ preventDefault() {}, nativeEvent: { description: 'net::ERR_FAILED' } }),
+  rendererGone: () => webView().onRenderProcessGone({ nativeEvent: { didCrash: false } }),
 };
 const loadRequest = jest.spyOn(BrowserController.prototype, 'loadRequest');
 const loads = () => loadRequest.mock.calls.map(([url]) => url);
@@ -153,6 +154,22 @@ it('a report while online and settled keeps the web content, then covers the new
   expect(layers()).toEqual({ browser: true, offline: false, overlay: false });
   await step(() => web.pageStarted());
   expect(layers().overlay).toBe(true);
+});
+
+it('replaces a view whose renderer died with a new one, under the overlay, showing the start page', async () => {
+  const f = show();
+  await step(() => f.net.answer(['wifi']));
+  await step(() => web.pageStarted());
+  await step(() => web.pageFinished());
+  const dead = screen.getByTestId('rnc-webview');
+  loadRequest.mockClear();
+
+  await step(() => web.rendererGone());
+
+  const fresh = screen.getByTestId('rnc-webview');
+  expect(fresh).not.toBe(dead);
+  expect(layers()).toEqual({ browser: true, offline: false, overlay: true });
+  expect(loads()).toEqual([HOME]);
 });
 
 it('leaves the back action to the system: no handler of its own', async () => {

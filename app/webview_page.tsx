@@ -22,6 +22,9 @@ import { useTheme } from './theme';
 export const LOAD_TIMEOUT_MS = 12_000;
 export const LOGO_ASSET = LOGO_PATH;
 export const OVERLAY_FADE_MS = 400;
+// A renderer that keeps dying would otherwise be remounted for ever.
+export const MAX_RECOVERIES = 3;
+export const RECOVERY_WINDOW_MS = 60_000;
 const TRANSPARENT = 0x00000000;
 
 /** What the page needs from the platform; tests hand in fakes. */
@@ -30,6 +33,7 @@ export interface PagePorts {
   createBrowserController(): BrowserController;
   connectivity(): ConnectivityMonitor;
   startTimer: StartTimer;
+  now(): number;
 }
 
 export function defaultPagePorts(): PagePorts {
@@ -38,6 +42,7 @@ export function defaultPagePorts(): PagePorts {
     createBrowserController: () => new BrowserController(),
     connectivity: connectivityMonitor,
     startTimer,
+    now: Date.now,
   };
 }
 
@@ -53,6 +58,9 @@ export class _WebViewPageState {
   _isOffline = false;
   _loadTimeoutTimer: Timer | undefined;
   readonly _homeUri: string;
+  /** Changes when the browser's native view must be made anew (its renderer died). */
+  _browserGeneration = 0;
+  private _recoveries: number[] = [];
 
   private readonly _ports: PagePorts;
   // Attached: mounted and not yet torn down. Disposed: torn down.
@@ -96,6 +104,7 @@ export class _WebViewPageState {
       onPageStarted: () => this._startTimeout(),
       onPageFinished: () => this._pageReady(),
       onResourceError: () => this._pageReady(),
+      onRenderProcessGone: () => this._recoverBrowser(),
     });
     this.controller = controller;
   }
@@ -151,6 +160,24 @@ export class _WebViewPageState {
     if (this._attached) this._setState(() => (this._isLoading = false));
   }
 
+  /**
+   * The engine's renderer was killed or crashed, and the native view with it: mount a new one
+   * and open the start address in it once it attaches. Cookies and storage survive on disk; the
+   * history does not. The overlay covers the new view at once, so its blank page never shows.
+   */
+  _recoverBrowser(): void {
+    if (!this._attached) return;
+    const now = this._ports.now();
+    this._recoveries = this._recoveries.filter((at) => now - at < RECOVERY_WINDOW_MS);
+    if (this._recoveries.length >= MAX_RECOVERIES) return;
+    this._recoveries.push(now);
+    this._setState(() => this._browserGeneration++);
+    // Offline, the load waits for the next online report, as every load does.
+    if (this._isOffline) return;
+    this._startTimeout();
+    this.controller.loadRequest(this._homeUri);
+  }
+
   async _retryConnection(): Promise<void> {
     const report = await this._query();
     if (report) this._updateConnection(report);
@@ -199,8 +226,13 @@ export function WebViewPage({ ports = defaultPagePorts }: WebViewPageProps) {
   return (
     <PageFrame>
       <View style={styles.stack}>
-        {/* Layers bottom to top, unkeyed: React keeps each by its slot across renders. */}
-        <BrowserView controller={state.controller} hidden={state._isOffline} />
+        {/* Layers bottom to top, kept by their slot across renders. The browser's key changes
+            only to replace a dead native view. */}
+        <BrowserView
+          key={state._browserGeneration}
+          controller={state.controller}
+          hidden={state._isOffline}
+        />
         {state._isOffline && (
           <OfflineFallbackScreen onRetry={() => void state._retryConnection()} />
         )}

@@ -250,3 +250,60 @@ describe('teardown', () => {
     expect(page._isOffline).toBe(false);
   });
 });
+
+describe('a lost renderer', () => {
+  it('mounts a new view, covers it at once and opens the start address in it once', async () => {
+    const { page, browser, clock } = await started(['wifi']);
+    browser.pageStarted();
+    browser.pageFinished();
+    const loadsBefore = browser.loads.length;
+
+    browser.renderProcessGone();
+    expect(page._browserGeneration).toBe(1);
+    expect(page._isLoading).toBe(true);
+    expect(clock.pending()).toHaveLength(1);
+    // Nothing goes to the dead view; the new one gets the start address as it attaches.
+    expect(browser.loads).toHaveLength(loadsBefore);
+    browser.attachNewView();
+    expect(browser.loads.slice(loadsBefore)).toEqual([HOME]);
+  });
+
+  it('recovers at most three times a minute, then stays', async () => {
+    const { page, browser, clock } = await started(['wifi']);
+    const loadsBefore = browser.loads.length;
+    for (let i = 0; i < 5; i++) {
+      browser.renderProcessGone();
+      browser.attachNewView();
+      clock.advance(1_000);
+    }
+    expect(page._browserGeneration).toBe(3);
+    expect(browser.loads.slice(loadsBefore)).toEqual([HOME, HOME, HOME]);
+
+    // A minute after the first recovery, one more is allowed.
+    clock.advance(60_000 - 5_000);
+    browser.renderProcessGone();
+    expect(page._browserGeneration).toBe(4);
+  });
+
+  it('while offline, the new view waits for the next online report like any load', async () => {
+    const { page, browser, net } = await started(['none']);
+    browser.renderProcessGone();
+    browser.attachNewView();
+    expect(page._browserGeneration).toBe(1);
+    expect(browser.loads).toEqual([]);
+    expect(page._isOffline).toBe(true);
+
+    net.emit(['wifi']);
+    expect(browser.loads).toEqual([HOME]);
+    expect(page._isOffline).toBe(false);
+    expect(page._isLoading).toBe(true);
+  });
+
+  it('after teardown nothing is remounted', async () => {
+    const { page, browser, clock } = await started(['wifi']);
+    page.dispose();
+    browser.renderProcessGone();
+    expect(page._browserGeneration).toBe(0);
+    expect(clock.pending()).toEqual([]);
+  });
+});

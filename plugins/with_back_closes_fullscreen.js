@@ -3,15 +3,16 @@
 // the WebView meanwhile, but does not listen for back; the activity's default back step is the
 // one place that sees every back press that nothing in JavaScript took.
 const { withMainActivity } = require('expo/config-plugins');
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
-const MARK = '// back closes full-screen video';
+const BACK_STEP = /override fun invokeDefaultOnBackPressed\(\) \{/;
 
-const HELPER = `
-  ${MARK}: the library hides the WebView while its full-screen view is up.
+// The library's RNCWebView keeps its chrome client where every Android version can reach it
+// (WebView's own getter needs API 26).
+const HELPER = `  // The library hides the WebView while its full-screen view is up.
   private fun closeFullscreenVideo(view: android.view.View): Boolean {
-    if (view is android.webkit.WebView) {
+    if (view is com.reactnativecommunity.webview.RNCWebView) {
       if (view.visibility != android.view.View.GONE) return false
-      if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.O) return false
       val client = view.webChromeClient ?: return false
       client.onHideCustomView()
       return true
@@ -26,17 +27,25 @@ const HELPER = `
 `;
 
 function addBackHook(source) {
-  if (source.includes(MARK)) return source;
-  const hook = /override fun invokeDefaultOnBackPressed\(\) \{\n/;
-  if (!hook.test(source)) {
+  if (!BACK_STEP.test(source)) {
     throw new Error('MainActivity has no invokeDefaultOnBackPressed() to hook into');
   }
-  const withCall = source.replace(
-    hook,
-    (line) => `${line}      if (closeFullscreenVideo(window.decorView)) return ${MARK}\n`,
-  );
-  const end = withCall.lastIndexOf('}');
-  return `${withCall.slice(0, end)}${HELPER}}${withCall.slice(end + 1)}`;
+  const withHelper = mergeContents({
+    src: source,
+    newSrc: HELPER,
+    tag: 'back-closes-fullscreen-helper',
+    anchor: BACK_STEP,
+    offset: 0,
+    comment: '  //',
+  }).contents;
+  return mergeContents({
+    src: withHelper,
+    newSrc: '      if (closeFullscreenVideo(window.decorView)) return',
+    tag: 'back-closes-fullscreen',
+    anchor: BACK_STEP,
+    offset: 1,
+    comment: '      //',
+  }).contents;
 }
 
 module.exports = function withBackClosesFullscreen(config) {

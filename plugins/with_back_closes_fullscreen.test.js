@@ -18,14 +18,19 @@ class MainActivity : ReactActivity() {
 }
 `;
 
-it('closes full-screen video before the default back step, inside the activity', () => {
+it('closes full-screen video before the default back step, on every Android version', () => {
   const out = addBackHook(ACTIVITY);
-  const body = out.slice(out.indexOf('override fun invokeDefaultOnBackPressed() {'));
-  expect(body.split('\n')[1]).toContain('if (closeFullscreenVideo(window.decorView)) return');
-  expect(out).toContain('private fun closeFullscreenVideo(view: android.view.View): Boolean');
-  // The helper lands inside the class body, which still closes the file.
-  expect(out.trimEnd().endsWith('}')).toBe(true);
-  expect(out.indexOf('private fun closeFullscreenVideo')).toBeLessThan(out.trimEnd().length - 1);
+  const lines = out.split('\n');
+  const step = lines.findIndex((l) => l.includes('override fun invokeDefaultOnBackPressed() {'));
+  // The first statement of the back step, inside its tagged block.
+  expect(lines[step + 1]).toMatch(/@generated begin back-closes-fullscreen /);
+  expect(lines[step + 2]).toBe('      if (closeFullscreenVideo(window.decorView)) return');
+  // The helper sits inside the class, reaches the library's own view, and asks for no API level.
+  const helper = out.indexOf('private fun closeFullscreenVideo(view: android.view.View)');
+  expect(helper).toBeGreaterThan(out.indexOf('class MainActivity'));
+  expect(helper).toBeLessThan(out.indexOf('override fun invokeDefaultOnBackPressed'));
+  expect(out).toContain('view is com.reactnativecommunity.webview.RNCWebView');
+  expect(out).not.toMatch(/VERSION_CODES\.O\b/);
   const opens = (out.match(/\{/g) ?? []).length;
   const closes = (out.match(/\}/g) ?? []).length;
   expect(opens).toBe(closes);

@@ -129,8 +129,13 @@ function main() {
     const activity = execFileSync('find', [path.join(res, 'java'), '-name', 'MainActivity.kt'], {
       encoding: 'utf8',
     }).trim();
-    if (!activity || !fs.readFileSync(activity, 'utf8').includes('closeFullscreenVideo(')) {
-      problems.push('the back action does not close full-screen video');
+    const activitySource = activity ? fs.readFileSync(activity, 'utf8') : '';
+    if (
+      !activitySource.includes('if (closeFullscreenVideo(window.decorView)) return') ||
+      !activitySource.includes('view is com.reactnativecommunity.webview.RNCWebView') ||
+      /VERSION_CODES\.O\b/.test(activitySource)
+    ) {
+      problems.push('the back action does not close full-screen video on every Android version');
     }
     if (problems.length > 0) {
       for (const problem of problems) console.error(`manifest check: ${problem}`);

@@ -1,10 +1,15 @@
 // The page's handle on its one browser instance. It outlives the views that show it: a view
 // attaches itself while mounted, and loads asked for while no view is attached wait for one.
+import { Linking } from 'react-native';
+
+import { isIntentLink, routeFor } from './link_routing';
 
 export interface NavigationCallbacks {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onResourceError(description: string): void;
+  /** The engine's renderer is gone and the attached view with it. */
+  onRenderProcessGone?(): void;
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -82,7 +87,38 @@ export class BrowserController {
     this._callbacks?.onResourceError(description);
   }
 
+  /** A window the web content opens: its page loads in this view, like any other. */
+  openWindow(url: string): void {
+    const route = routeFor(url);
+    if (route.to === 'view') this.loadRequest(route.url);
+    else if (route.to === 'system') handToSystem(route.url);
+  }
+
+  /**
+   * Whether a navigation the web content starts may go on in the view. Only intent links are
+   * asked about: the view takes web addresses, and other schemes go to the system before this.
+   */
+  shouldStartLoad(url: string): boolean {
+    if (!isIntentLink(url)) return true;
+    const route = routeFor(url);
+    // Answer the engine first; the fallback's load follows.
+    if (route.to === 'view') queueMicrotask(() => this.loadRequest(route.url));
+    return false;
+  }
+
+  /** The renderer died; the view it drew is dead too, so loads wait for the next one. */
+  reportRenderProcessGone(): void {
+    this._surface = undefined;
+    this._callbacks?.onRenderProcessGone?.();
+  }
+
   private _isOwnBlankPage(url: string): boolean {
     return !this._loadRequested || url === BLANK_PAGE;
   }
+}
+
+function handToSystem(url: string): void {
+  Linking.canOpenURL(url)
+    .then((supported) => (supported ? Linking.openURL(url) : undefined))
+    .catch(() => {});
 }

@@ -15,6 +15,14 @@ import type { BrowserController } from './browser_controller';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
 
+// Web addresses stay in the view. Intent links are let through to shouldStartLoad, which reads
+// their web fallback; every other scheme is handed to the system by the library.
+export const ORIGIN_WHITELIST = ['http://*', 'https://*', 'intent:*'];
+
+// The library hands every download to Android's download manager, with toasts of its own.
+export const DOWNLOADING_MESSAGE = 'Mengunduh…';
+export const DOWNLOAD_DENIED_MESSAGE = 'Tidak dapat mengunduh: izin penyimpanan ditolak.';
+
 export interface BrowserViewProps {
   controller: BrowserController;
   /**
@@ -76,6 +84,16 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
         geolocationEnabled={false}
+        // The engine's own default; the library would turn them on.
+        thirdPartyCookiesEnabled={false}
+        downloadingMessage={DOWNLOADING_MESSAGE}
+        lackPermissionToDownloadMessage={DOWNLOAD_DENIED_MESSAGE}
+        originWhitelist={ORIGIN_WHITELIST}
+        onShouldStartLoadWithRequest={({ url }) => controller.shouldStartLoad(url)}
+        // Without this the library gives a new window to a hidden view of its own, which sends
+        // the address to the system browser.
+        onOpenWindow={({ nativeEvent }) => controller.openWindow(nativeEvent.targetUrl)}
+        onRenderProcessGone={() => controller.reportRenderProcessGone()}
         // The library reports the start when a navigation enters history, which also happens
         // for same-document changes (pushState, hash links) that never finish; only a page
         // still loading counts as a page start.

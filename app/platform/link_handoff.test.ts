@@ -1,16 +1,16 @@
-// The view relies on the library's default origin whitelist: http(s) stays in the view, any
-// other scheme goes to the system. This pins that default down.
+// The view relies on the library's origin whitelist: what it lets through stays in the view or
+// is asked about, any other scheme goes to the system. This pins what the library does with ours.
 import { Linking } from 'react-native';
-import {
-  createOnShouldStartLoadWithRequest,
-  defaultOriginWhitelist,
-} from 'react-native-webview/lib/WebViewShared';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-function navigate(url: string) {
+import { ORIGIN_WHITELIST } from './browser_view';
+
+function navigate(url: string, shouldStart = () => true) {
   const loadRequest = jest.fn();
   createOnShouldStartLoadWithRequest(
     loadRequest,
-    defaultOriginWhitelist,
+    ORIGIN_WHITELIST,
+    shouldStart,
   )({
     nativeEvent: { url, lockIdentifier: 1 },
   } as never);
@@ -31,11 +31,21 @@ it.each(['https://app.example.test/next', 'https://elsewhere.example.org/', 'htt
   },
 );
 
-it.each(['tel:+6221555', 'mailto:hi@example.test', 'sms:+6221555', 'geo:-6.2,106.8'])(
-  'hands %s to the system',
-  async (url) => {
-    expect(navigate(url)).toBe(false);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(Linking.openURL).toHaveBeenCalledWith(url);
-  },
-);
+it('asks the view about intent links instead of failing to hand them over', () => {
+  const asked = jest.fn(() => false);
+  expect(navigate('intent://scan/#Intent;scheme=zxing;end', asked)).toBe(false);
+  expect(asked).toHaveBeenCalledTimes(1);
+  expect(Linking.canOpenURL).not.toHaveBeenCalled();
+});
+
+it.each([
+  'tel:+6221555',
+  'mailto:hi@example.test',
+  'sms:+6221555',
+  'geo:-6.2,106.8',
+  'market://details?id=com.example',
+])('hands %s to the system', async (url) => {
+  expect(navigate(url)).toBe(false);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(Linking.openURL).toHaveBeenCalledWith(url);
+});

@@ -1,4 +1,4 @@
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 
 /**
@@ -9,7 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 export function requestImmersiveSticky(): void {
   try {
     StatusBar.setHidden(true, 'none');
-    NavigationBar.setVisibilityAsync('hidden').catch(() => {});
+    NavigationBar.setHidden(true);
   } catch {
     // Nothing to recover: the app runs on with the bars as they are.
   }

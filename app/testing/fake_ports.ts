@@ -118,6 +118,15 @@ export class FakeBrowser {
   resourceError(): void {
     this.c.reportResourceError('net::ERR_FAILED');
   }
+
+  /** The renderer dies; loads wait until `attachNewView`, as they would for a remounted view. */
+  renderProcessGone(): void {
+    this.c.reportRenderProcessGone();
+  }
+
+  attachNewView(): void {
+    this.c.attachSurface({ loadUrl: (url) => this.loads.push(url) });
+  }
 }
 
 export interface Fakes {
@@ -140,6 +149,7 @@ export function makeFakes(): Fakes {
       createBrowserController: browser.create,
       connectivity: () => net,
       startTimer: clock.start,
+      now: () => clock.now,
     },
   };
 }
