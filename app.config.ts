@@ -3,6 +3,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { BuildSettingError, readBuildSettings } from './config/build_settings';
 import { ANDROID_PERMISSIONS, BACKDROP_COLOR as BACKDROP, LOGO_PATH } from './config/constants';
 
+// Embedded in the APK's assets/fonts, where its file name becomes the font family the offline
+// screen's icon asks for.
+export const ICON_FONT = require.resolve(
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
+
 function settings() {
   try {
     return readBuildSettings(process.env);
@@ -62,7 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { backgroundColor: BACKDROP, image: `./${LOGO_PATH}`, imageWidth: 80 },
       ],
-      './plugins/with_icon_font',
+      // The offline screen's icon font, embedded under its own family name.
+      ['expo-font', { android: { fonts: [ICON_FONT] } }],
       // Hide both bars as the activity is created, before any JavaScript runs.
       ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: true }],

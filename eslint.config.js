@@ -4,13 +4,20 @@ const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
 // Only the platform adapters may talk to native libraries; everything else goes through them.
+// The README names the same list.
 const nativeLibraries = [
+  'expo',
+  'expo-constants',
+  'expo-font',
+  'expo-navigation-bar',
+  'expo-splash-screen',
+  'expo-status-bar',
+  '@expo/vector-icons',
+  '@expo/vector-icons/*',
+  '@react-native-community/netinfo',
+  'react-native-safe-area-context',
   'react-native-webview',
   'react-native-webview/*',
-  '@react-native-community/netinfo',
-  'expo-navigation-bar',
-  'expo-status-bar',
-  'expo-constants',
 ];
 
 module.exports = defineConfig([
@@ -29,7 +36,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.jest },
   },
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
     ignores: ['app/platform/**'],
     rules: {
       'no-restricted-imports': [

@@ -4,8 +4,8 @@ import { Animated, Image, StyleSheet } from 'react-native';
 import {
   _BrandLoadingScreenState,
   BrandLoadingScreen,
-  pulseValueAt,
   scaleForPulse,
+  SWEEP_MS,
 } from './brand_loading_screen';
 import * as assetSize from './platform/asset_size';
 import { releaseSplash } from './platform/splash';
@@ -35,6 +35,14 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.mocked(releaseSplash).mockClear();
 });
+
+/** The reference curve: 0 → 1 in one sweep, back to 0 in the next, for ever. */
+function pulseValueAt(elapsedMs: number): number {
+  const sweeps = elapsedMs / SWEEP_MS;
+  const k = Math.floor(sweeps);
+  const f = sweeps - k;
+  return k % 2 === 0 ? f : 1 - f;
+}
 
 const numeric = (value: unknown) => (value as { __getValue(): number }).__getValue();
 

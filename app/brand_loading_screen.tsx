@@ -14,14 +14,6 @@ export const SCALE_TO = 1.05;
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
-/** The driver's value over time: 0 → 1 in one sweep, back to 0 in the next, for ever. */
-export function pulseValueAt(elapsedMs: number): number {
-  const sweeps = elapsedMs / SWEEP_MS;
-  const k = Math.floor(sweeps);
-  const f = sweeps - k;
-  return k % 2 === 0 ? f : 1 - f;
-}
-
 export function scaleForPulse(value: number): number {
   return SCALE_FROM + (SCALE_TO - SCALE_FROM) * easeInOut(value);
 }

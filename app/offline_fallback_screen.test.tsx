@@ -4,12 +4,6 @@ import { StyleSheet } from 'react-native';
 import { OfflineFallbackScreen } from './offline_fallback_screen';
 import { darkTheme, lightTheme, ThemeProvider, type Theme } from './theme';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  // The font is embedded in the app, so it is there on the first render.
-  isLoaded: () => true,
-}));
-
 function rgb(hex: string): [number, number, number] {
   const h = hex.replace('#', '');
   return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];

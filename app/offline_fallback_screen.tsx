@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { WifiOffIcon } from './platform/icon';
 import { RaisedButton } from './raised_button';
 import { darkTheme, lightTheme, useTheme, type Brightness } from './theme';
 
@@ -34,27 +34,20 @@ export function OfflineFallbackScreen({ onRetry }: OfflineFallbackScreenProps) {
       testID="offline-fallback-screen"
     >
       <View style={styles.column}>
-        <MaterialIcons
-          name="wifi-off"
-          size={72}
-          color={palette.icon}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-          testID="offline-icon"
-        />
-        <View style={styles.gap20} />
-        <Text
-          role="heading"
-          style={[styles.centred, theme.typography.titleLarge, { color: palette.text }]}
-        >
-          {OFFLINE_TITLE}
-        </Text>
-        <View style={styles.gap12} />
-        <Text style={[styles.centred, theme.typography.bodyMedium, { color: palette.text }]}>
-          {OFFLINE_HINT}
-        </Text>
-        <View style={styles.gap24} />
+        <View style={styles.message}>
+          <WifiOffIcon size={72} color={palette.icon} testID="offline-icon" />
+          <View style={styles.texts}>
+            <Text
+              role="heading"
+              style={[styles.centred, theme.typography.titleLarge, { color: palette.text }]}
+            >
+              {OFFLINE_TITLE}
+            </Text>
+            <Text style={[styles.centred, theme.typography.bodyMedium, { color: palette.text }]}>
+              {OFFLINE_HINT}
+            </Text>
+          </View>
+        </View>
         <RaisedButton label={RETRY_LABEL} onPress={onRetry} />
       </View>
     </View>
@@ -68,9 +61,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
-  column: { alignItems: 'center', alignSelf: 'stretch' },
+  // Icon, 20, title, 12, hint, 24, button.
+  column: { alignItems: 'center', alignSelf: 'stretch', gap: 24 },
+  message: { alignItems: 'center', alignSelf: 'stretch', gap: 20 },
+  texts: { alignSelf: 'stretch', gap: 12 },
   centred: { textAlign: 'center' },
-  gap20: { height: 20 },
-  gap12: { height: 12 },
-  gap24: { height: 24 },
 });

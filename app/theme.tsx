@@ -68,23 +68,6 @@ export const darkTheme: Theme = {
   typography,
 };
 
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-/**
- * Picks the theme in force. In dark mode only a given dark theme applies; without one the
- * light theme stays, whatever the system says.
- */
-export function resolveTheme(
-  mode: ThemeMode,
-  systemScheme: string | null | undefined,
-  theme: Theme | undefined,
-  dark: Theme | undefined,
-): Theme {
-  const wantsDark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
-  if (wantsDark && dark) return dark;
-  return theme ?? lightTheme;
-}
-
 const ThemeContext = createContext<Theme>(lightTheme);
 
 export function ThemeProvider({ theme, children }: { theme: Theme; children: ReactNode }) {

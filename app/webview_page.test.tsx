@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { _BrandLoadingScreenState } from './brand_loading_screen';
 import { BrowserController } from './platform/browser_controller';
+import { useSafeAreaInsets } from './platform/safe_area';
 import { HOME, makeFakes, settle, type Fakes } from './testing/fake_ports';
 import { lightTheme } from './theme';
 import { WebViewPage } from './webview_page';
 
 jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock('./platform/safe_area', () => ({
+  ...jest.requireActual('./platform/safe_area'),
   useSafeAreaInsets: jest.fn(() => ({ top: 0, right: 0, bottom: 0, left: 0 })),
 }));
 

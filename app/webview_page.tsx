@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGO_PATH } from '../config/constants';
 import { BrandLoadingScreen } from './brand_loading_screen';
@@ -16,6 +15,7 @@ import {
   type Unsubscribe,
 } from './platform/connectivity';
 import { useKeyboardHeight } from './platform/keyboard';
+import { useSafeAreaInsets } from './platform/safe_area';
 import { startTimer, type StartTimer, type Timer } from './platform/timer';
 import { useTheme } from './theme';
 

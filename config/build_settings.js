@@ -74,9 +74,7 @@ function readBuildSettings(env) {
 
 module.exports = {
   BuildSettingError,
-  DEFAULT_START_URL,
   readBuildSettings,
   validateAndroidPackage,
-  validateAppName,
   validateStartUrl,
 };

@@ -123,7 +123,7 @@ function main() {
       colors: fs.readFileSync(path.join(res, 'res/values/colors.xml'), 'utf8'),
       styles: fs.readFileSync(path.join(res, 'res/values/styles.xml'), 'utf8'),
     });
-    if (!fs.existsSync(path.join(res, 'assets/fonts/material.ttf'))) {
+    if (!fs.existsSync(path.join(res, 'assets/fonts/MaterialIcons.ttf'))) {
       problems.push('the icon font is not embedded');
     }
     const activity = execFileSync('find', [path.join(res, 'java'), '-name', 'MainActivity.kt'], {

@@ -1,3 +1,2 @@
-// The icon font is embedded in the app at build time (plugins/with_icon_font.js), so there is
-// nothing to fetch.
+// The icon font is embedded in the APK (app.config.ts), so there is nothing to fetch.
 export function preloadIconFont(): void {}

@@ -1,0 +1,27 @@
+import { Text } from 'react-native';
+
+export interface IconProps {
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+/** wifi_off in the Material Icons font. */
+export const WIFI_OFF_GLYPH = String.fromCodePoint(0xe648);
+
+// The font is embedded in the APK under its own family name (app.config.ts), so the glyph draws
+// on the first frame and the bundle carries no second copy of the font.
+export function WifiOffIcon({ size, color, testID }: IconProps) {
+  return (
+    <Text
+      style={{ fontFamily: 'MaterialIcons', fontSize: size, color, fontWeight: 'normal' }}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      allowFontScaling={false}
+      testID={testID}
+    >
+      {WIFI_OFF_GLYPH}
+    </Text>
+  );
+}
