@@ -5,9 +5,8 @@ import { ANDROID_PERMISSIONS, BACKDROP_COLOR as BACKDROP, LOGO_PATH } from './co
 
 // Embedded in the APK's assets/fonts, where its file name becomes the font family the offline
 // screen's icon asks for.
-export const ICON_FONT = require.resolve(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-);
+export const ICON_FONT =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 function settings() {
   try {
