@@ -2,7 +2,8 @@
 const fs = require('fs');
 const path = require('path');
 
-const { BACKDROP_COLOR } = require('./constants');
+const { WEB_LOGO } = require('../scripts/make_icons');
+const { BACKDROP_COLOR, LOGO_PATH } = require('./constants');
 
 const html = fs.readFileSync(path.join(__dirname, '../public/index.html'), 'utf8');
 
@@ -12,4 +13,11 @@ it('paints the page in the backdrop colour before any script runs', () => {
   );
   expect(colours.length).toBeGreaterThan(0);
   expect(new Set(colours)).toEqual(new Set([BACKDROP_COLOR.toLowerCase()]));
+});
+
+it('paints the logo itself in the first frame, not an older copy (run npm run icons)', () => {
+  const root = path.join(__dirname, '..');
+  expect(html).toContain(`src="/${path.basename(WEB_LOGO)}"`);
+  const copy = fs.readFileSync(path.join(root, WEB_LOGO));
+  expect(copy.equals(fs.readFileSync(path.join(root, LOGO_PATH)))).toBe(true);
 });

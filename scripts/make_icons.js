@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Makes the launcher icon, the adaptive icon's foreground and the favicon from the logo.
-// The logo itself is only read. Run it after replacing the logo: npm run icons
+// Makes the launcher icon, the adaptive icon's foreground and the favicon from the logo, and
+// copies the logo for the web page's first frame. The logo itself is only read. Run it after
+// replacing the logo: npm run icons
 const fs = require('fs');
 const path = require('path');
 
@@ -19,6 +20,9 @@ const MIN_LOGO_SIZE = 512;
 // corners stay inside that circle is at most 66 % / √2 of the width.
 const ADAPTIVE_SAFE_ZONE = 0.66;
 const ADAPTIVE_LOGO_SHARE = 0.46;
+
+/** index.html paints the overlay with this copy before any script runs. */
+const WEB_LOGO = 'public/w-icon.png';
 
 /** Each output: its file, its size, the logo's share of it and the ground behind it. */
 const ICONS = [
@@ -70,7 +74,9 @@ async function makeIcons(projectRoot) {
     const png = await makeIcon(projectRoot, logo, icon);
     fs.writeFileSync(path.join(projectRoot, icon.file), png);
   }
-  return ICONS.map((icon) => icon.file);
+  fs.mkdirSync(path.join(projectRoot, path.dirname(WEB_LOGO)), { recursive: true });
+  fs.copyFileSync(logo, path.join(projectRoot, WEB_LOGO));
+  return [...ICONS.map((icon) => icon.file), WEB_LOGO];
 }
 
 if (require.main === module) {
@@ -84,4 +90,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { ADAPTIVE_SAFE_ZONE, makeIcons };
+module.exports = { ADAPTIVE_SAFE_ZONE, makeIcons, WEB_LOGO };

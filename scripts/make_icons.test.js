@@ -60,6 +60,8 @@ it('makes every icon from the logo and leaves the logo byte for byte as it was',
   await makeIcons(root);
 
   expect(fs.readFileSync(path.join(root, 'assets/w-icon.png')).equals(logo)).toBe(true);
+  // The web page's first frame shows the same file.
+  expect(fs.readFileSync(path.join(root, 'public/w-icon.png')).equals(logo)).toBe(true);
   const backdrop = [1, 3, 5].map((i) => parseInt(BACKDROP_COLOR.slice(i, i + 2), 16));
   for (const file of ['assets/icon.png', 'assets/favicon.png']) {
     const icon = await pixels(root, file);
