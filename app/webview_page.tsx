@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LOGO_PATH } from '../config/constants';
@@ -218,7 +218,8 @@ export function WebViewPage({ ports = defaultPagePorts }: WebViewPageProps) {
   });
   // Catches changes made between creation and the first commit as well.
   useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => {
+  // Before the first paint, so that the first load is asked for as early as it can be.
+  useLayoutEffect(() => {
     state._attach();
     return () => state.dispose();
   }, [state]);

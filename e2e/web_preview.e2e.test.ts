@@ -163,8 +163,15 @@ it('a start page that never finishes loses the overlay 12 s after its start', as
   await shot('never-finishing-page');
 });
 
+const iconFontLoaded = () =>
+  [...(document.fonts as unknown as Set<FontFace>)].some(
+    (face) => face.family === 'MaterialIcons' && face.status === 'loaded',
+  );
+
 it('going offline shows the offline screen alone', async () => {
   await openLoaded();
+  // The icon font is fetched once the start page has loaded, while the device is online.
+  await page.waitForFunction(iconFontLoaded);
   await context.setOffline(true);
   await page.locator(OFFLINE).waitFor({ state: 'visible' });
   for (const text of [
@@ -181,10 +188,12 @@ it('going offline shows the offline screen alone', async () => {
       .evaluate((el) => getComputedStyle(el).color);
     expect(color).toBe('rgb(230, 224, 233)');
   }
-  // The icon font was fetched while online, so the glyph shows now.
+  // The glyph shows in the font fetched while online.
   const icon = page.locator(`${OFFLINE} >> text=${String.fromCodePoint(0xe648)}`);
   expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.7)');
-  expect(await page.evaluate(() => document.fonts.check('72px material'))).toBe(true);
+  expect(await icon.evaluate((el) => getComputedStyle(el).fontFamily.replace(/"/g, ''))).toMatch(
+    /^MaterialIcons/,
+  );
   expect(await page.locator(FRAME).isVisible()).toBe(false);
   expect(await page.locator(OVERLAY).count()).toBe(0);
   // The web content is hidden, not destroyed.

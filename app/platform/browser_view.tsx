@@ -1,7 +1,7 @@
 import {
   forwardRef,
   useCallback,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentRef,
@@ -50,7 +50,7 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
     }) as unknown as typeof RNCWebView,
   }));
 
-  useEffect(
+  useLayoutEffect(
     () =>
       controller.attachSurface({
         loadUrl(url) {

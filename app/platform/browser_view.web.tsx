@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserViewProps } from './browser_view';
@@ -11,7 +11,7 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const requested = useRef<string | undefined>(undefined);
 
-  useEffect(
+  useLayoutEffect(
     () =>
       controller.attachSurface({
         loadUrl(url) {

@@ -9,8 +9,9 @@ export interface IconProps {
 /** wifi_off in the Material Icons font. */
 export const WIFI_OFF_GLYPH = String.fromCodePoint(0xe648);
 
-// The font is embedded in the APK under its own family name (app.config.ts), so the glyph draws
-// on the first frame and the bundle carries no second copy of the font.
+// On Android the font is embedded in the APK under its own family name (app.config.ts), so the
+// glyph draws on the first frame and the bundle carries no second copy of the font. In the web
+// preview the same family is registered as a web font (icon_font.web.ts).
 export function WifiOffIcon({ size, color, testID }: IconProps) {
   return (
     <Text

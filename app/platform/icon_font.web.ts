@@ -1,7 +1,29 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The offline screen's icon draws from this font, which must be fetched while the device is
+// still online. It is not wanted for the start page, so it is fetched once that has loaded
+// (the window's load waits for the web content's frame), or a few seconds in if it never does.
+const FONT_FAMILY = 'MaterialIcons';
+const LATEST_MS = 3_000;
 
-// A browser fetches the font only when an icon first asks for it, and the only icon is on the
-// offline screen, when nothing can be fetched. Fetch it at start, while the device is online.
+let requested = false;
+
 export function preloadIconFont(): void {
-  MaterialIcons.loadFont().catch(() => {});
+  if (requested) return;
+  requested = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const load = () => {
+    window.removeEventListener('load', load);
+    clearTimeout(timer);
+    // Web builds turn a font file into its address.
+    const url = String(
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+    );
+    const face = new FontFace(FONT_FAMILY, `url(${JSON.stringify(url)})`);
+    (document.fonts as unknown as Set<FontFace>).add(face);
+    face.load().catch(() => {});
+  };
+  if (document.readyState === 'complete') load();
+  else {
+    window.addEventListener('load', load);
+    timer = setTimeout(load, LATEST_MS);
+  }
 }
