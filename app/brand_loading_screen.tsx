@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { BACKDROP_COLOR } from '../config/constants';
 import { LOGO_ASSETS } from './logo_assets';
 import { assetAspectRatio } from './platform/asset_size';
+import { FadeView } from './platform/fade_view';
+import { createPulse, type Pulse, type PulseDriver, type PulseScale } from './platform/pulse';
 import { ScaledView } from './platform/scaled_view';
 import { releaseSplash } from './platform/splash';
 
@@ -22,10 +24,11 @@ export function scaleForPulse(value: number): number {
 // a dense piecewise-linear table. The sample points include 0, ¼, ½, ¾ and 1 exactly.
 const CURVE_SAMPLES = 64;
 const PULSE_INPUT = Array.from({ length: CURVE_SAMPLES + 1 }, (_, i) => i / CURVE_SAMPLES);
-const SCALE_OUTPUT = PULSE_INPUT.map((x) => (x === 1 ? SCALE_TO : scaleForPulse(x)));
-
-// One timing of two sweeps, 0 → 1 → 0, so the whole loop can run natively.
-const triangle = (t: number) => (t < 0.5 ? 2 * t : 2 - 2 * t);
+const PULSE_CURVE = {
+  sweepMs: SWEEP_MS,
+  input: PULSE_INPUT,
+  output: PULSE_INPUT.map((x) => (x === 1 ? SCALE_TO : scaleForPulse(x))),
+};
 
 export interface BrandLoadingScreenProps {
   visible: boolean;
@@ -35,23 +38,22 @@ export interface BrandLoadingScreenProps {
 
 /** Owns the pulse: made once when the overlay mounts, released when it unmounts. */
 export class _BrandLoadingScreenState {
-  private _driver: Animated.Value | undefined;
-  private _scaleValue: Animated.AnimatedInterpolation<number> | undefined;
-  private _loop: Animated.CompositeAnimation | undefined;
+  private _pulse: Pulse | undefined;
+  private _started = false;
   private readonly _useNativeDriver: boolean;
 
   constructor(useNativeDriver = Platform.OS !== 'web') {
     this._useNativeDriver = useNativeDriver;
   }
 
-  get _controller(): Animated.Value {
-    if (!this._driver) throw new Error('the pulse is read before initState');
-    return this._driver;
+  get _controller(): PulseDriver {
+    if (!this._pulse) throw new Error('the pulse is read before initState');
+    return this._pulse.driver;
   }
 
-  get _scale(): Animated.AnimatedInterpolation<number> {
-    if (!this._scaleValue) throw new Error('the pulse is read before initState');
-    return this._scaleValue;
+  get _scale(): PulseScale {
+    if (!this._pulse) throw new Error('the pulse is read before initState');
+    return this._pulse.scale;
   }
 
   initState(): void {
@@ -61,31 +63,18 @@ export class _BrandLoadingScreenState {
 
   /** Builds the driver and the scale; touches nothing else, so React may call it in render. */
   _prepare(): void {
-    if (this._driver) return;
-    const driver = new Animated.Value(0);
-    this._driver = driver;
-    this._scaleValue = driver.interpolate({ inputRange: PULSE_INPUT, outputRange: SCALE_OUTPUT });
+    this._pulse ??= createPulse(PULSE_CURVE, this._useNativeDriver);
   }
 
   /** Starts the pulse once the overlay is mounted. */
   _start(): void {
-    if (this._loop) throw new Error('the pulse is started only once');
-    this._loop = Animated.loop(
-      Animated.timing(this._controller, {
-        toValue: 1,
-        duration: 2 * SWEEP_MS,
-        easing: triangle,
-        isInteraction: false,
-        useNativeDriver: this._useNativeDriver,
-      }),
-    );
-    this._loop.start();
+    if (this._started) throw new Error('the pulse is started only once');
+    this._started = true;
+    this._pulse?.start();
   }
 
   dispose(): void {
-    this._loop?.stop();
-    this._loop = undefined;
-    this._driver?.stopAnimation();
+    this._pulse?.stop();
   }
 }
 
@@ -102,17 +91,11 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
   // Whatever becomes of the logo, the splash must not outlive the overlay.
   useEffect(() => releaseSplash, []);
 
-  const opacity = useFade(visible, fadeDuration);
   const logo = LOGO_ASSETS[logoAsset];
   const logoHeight = logo === undefined ? 0 : LOGO_WIDTH / (assetAspectRatio(logo) ?? 1);
 
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity, pointerEvents: visible ? 'auto' : 'none' }]}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!visible}
-      testID="brand-loading-screen"
-    >
+    <FadeView visible={visible} duration={fadeDuration} testID="brand-loading-screen">
       <View
         style={styles.backdrop}
         // Take every touch that lands on the overlay, so nothing beneath it gets one.
@@ -132,28 +115,8 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
           </ScaledView>
         )}
       </View>
-    </Animated.View>
+    </FadeView>
   );
-}
-
-/** Opacity that starts at its target and then fades linearly to each new one. */
-function useFade(visible: boolean, duration: number): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
-  const target = useRef(visible);
-  useEffect(() => {
-    if (target.current === visible) return;
-    target.current = visible;
-    // Runs on the JavaScript driver so that a reversal starts from the opacity on screen.
-    Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration,
-      easing: Easing.linear,
-      isInteraction: false,
-      useNativeDriver: false,
-    }).start();
-  }, [visible, duration, opacity]);
-  useEffect(() => () => opacity.stopAnimation(), [opacity]);
-  return opacity;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Animated } from 'react-native';
 
+import type { PulseScale } from './pulse';
+
 export interface ScaledViewProps {
-  scale: Animated.AnimatedInterpolation<number>;
+  scale: PulseScale;
   children: ReactNode;
   testID?: string;
 }

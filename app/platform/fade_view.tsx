@@ -1,0 +1,41 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+export interface FadeViewProps {
+  /** Shown at full opacity and taking touches, or hidden and passing them through. */
+  visible: boolean;
+  /** Length of a fade between the two. */
+  duration: number;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** Fills its parent; starts at its target opacity, then fades linearly to each new one. */
+export function FadeView({ visible, duration, children, testID }: FadeViewProps) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const target = useRef(visible);
+  useEffect(() => {
+    if (target.current === visible) return;
+    target.current = visible;
+    // Runs on the JavaScript driver so that a reversal starts from the opacity on screen.
+    Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration,
+      easing: Easing.linear,
+      isInteraction: false,
+      useNativeDriver: false,
+    }).start();
+  }, [visible, duration, opacity]);
+  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity, pointerEvents: visible ? 'auto' : 'none' }]}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
+      testID={testID}
+    >
+      {children}
+    </Animated.View>
+  );
+}
