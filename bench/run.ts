@@ -17,6 +17,8 @@ const OVERLAY = '[data-testid="brand-loading-screen"]';
 const FRAME = 'iframe[title="web content"]';
 
 interface Figure {
+  /** Stable across runs and renames of the wording. */
+  id: string;
   name: string;
   a: number;
   b: number | null;
@@ -28,6 +30,7 @@ interface Figure {
 
 const figures: Figure[] = [];
 function record(
+  id: string,
   name: string,
   a: number,
   b: number | null,
@@ -35,7 +38,7 @@ function record(
   target: string,
   met: boolean,
 ) {
-  figures.push({ name, a, b, unit, ratio: b ? a / b : null, target, met });
+  figures.push({ id, name, a, b, unit, ratio: b ? a / b : null, target, met });
 }
 
 async function androidBundle(blank: string) {
@@ -47,12 +50,13 @@ async function androidBundle(blank: string) {
   const ours = median(runs.a.map(hermesBundleBytes));
   const base = median(runs.b.map(hermesBundleBytes));
   record(
+    'android_bundle_ratio',
     'Android Hermes bundle (app / blank)',
     ours,
     base,
     'bytes',
-    'ratio ≤ 1.25',
-    ours / base <= 1.25,
+    'ratio ≤ 1.06',
+    ours / base <= 1.06,
   );
   return shippedAssets(runs.a[0]!);
 }
@@ -71,29 +75,20 @@ function shippedAssets(dir: string) {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
-// Marks the next frame after `ready()` first holds, in page time since navigation.
-function firstPaintScript(ready: string) {
-  return `(() => {
-    window.__firstPaint = new Promise((resolve) => {
-      const ready = ${ready};
-      const check = () => {
-        if (!ready()) return false;
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        return true;
-      };
-      const observer = new MutationObserver(() => check() && observer.disconnect());
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    });
-  })();`;
-}
-
-async function firstPaint(browser: Browser, url: string, ready: string): Promise<number> {
+// The first contentful paint, in page time since navigation: the moment the first pixels of
+// content (the overlay's logo; the blank app's text) are on screen. The same measure for both.
+async function firstPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const page = await context.newPage();
-  await page.addInitScript(firstPaintScript(ready));
   await page.goto(url, { waitUntil: 'commit' });
   const at = await page.evaluate(
-    () => (window as unknown as { __firstPaint: Promise<number> }).__firstPaint,
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
   );
   await context.close();
   return at;
@@ -102,39 +97,62 @@ async function firstPaint(browser: Browser, url: string, ready: string): Promise
 async function startUp(browser: Browser, appUrl: string, blankUrl: string) {
   const runs = await alternate(
     RUNS,
-    () => firstPaint(browser, appUrl, `() => document.querySelector('${OVERLAY}')`),
-    () =>
-      firstPaint(
-        browser,
-        blankUrl,
-        `() => (document.getElementById('root')?.textContent ?? '').length > 0`,
-      ),
+    () => firstPaint(browser, appUrl),
+    () => firstPaint(browser, blankUrl),
   );
   const [ours, base] = [median(runs.a), median(runs.b)];
   record(
-    'Web start-up to first paint (overlay / blank app)',
+    'web_first_paint_ratio',
+    'Web first paint of the overlay / of the blank app',
     ours,
     base,
     'ms',
-    'ratio ≤ 1.2',
-    ours / base <= 1.2,
+    'ratio ≤ 0.5',
+    ours / base <= 0.5,
   );
 }
+
+// In page time since navigation, both sides alike: the bare site's first contentful paint (its
+// heading), and the first frame in which the app shows the start page with the overlay gone.
+const PAGE_SHOWN = `(() => {
+  window.__pageShown = new Promise((resolve) => {
+    const frameDone = new Promise((done) => {
+      const watch = new MutationObserver(() => {
+        const frame = document.querySelector('${FRAME}');
+        if (!frame) return;
+        watch.disconnect();
+        frame.addEventListener('load', () => frame.getAttribute('src') && done());
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    frameDone.then(() => {
+      const check = () => {
+        if (document.querySelector('${OVERLAY}')) return requestAnimationFrame(check);
+        requestAnimationFrame(() => resolve(performance.now()));
+      };
+      check();
+    });
+  });
+})();`;
 
 async function timeToPage(browser: Browser, url: string, throughApp: boolean): Promise<number> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const page = await context.newPage();
-  const started = performance.now();
+  if (throughApp) await page.addInitScript(PAGE_SHOWN);
   await page.goto(url, { waitUntil: 'commit' });
-  if (throughApp) {
-    await page.frameLocator(FRAME).locator('#heading').waitFor({ state: 'visible' });
-    await page.waitForFunction((s) => !document.querySelector(s), OVERLAY, { polling: 'raf' });
-  } else {
-    await page.locator('#heading').waitFor({ state: 'visible' });
-  }
-  const elapsed = performance.now() - started;
+  const at = throughApp
+    ? await page.evaluate(() => (window as unknown as { __pageShown: Promise<number> }).__pageShown)
+    : await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              const entry = list.getEntriesByName('first-contentful-paint')[0];
+              if (entry) resolve(entry.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      );
   await context.close();
-  return elapsed;
+  return at;
 }
 
 async function overhead(browser: Browser, appUrl: string, site: FixtureSite) {
@@ -145,7 +163,8 @@ async function overhead(browser: Browser, appUrl: string, site: FixtureSite) {
   );
   const [ours, bare] = [median(runs.a), median(runs.b)];
   record(
-    'Start page visible, overlay gone (app / bare site)',
+    'start_overhead_ms',
+    'Start page shown, overlay gone (app / bare site)',
     ours,
     bare,
     'ms',
@@ -155,12 +174,15 @@ async function overhead(browser: Browser, appUrl: string, site: FixtureSite) {
 }
 
 // Counts, through the hook React reports its commits to, every commit and those in which the
-// overlay component itself rendered (found by its props); and long main-thread tasks.
+// overlay rendered (found by its test id: its root element is made afresh by each of its
+// renders); and long main-thread tasks. It also counts the commits that saw the overlay at all,
+// so that a renamed test id cannot pass as "no renders".
 const WORK_COUNTERS = `(() => {
   window.__commits = 0;
   window.__overlayRenders = 0;
+  window.__overlaySeen = 0;
   window.__longTasks = 0;
-  const isOverlay = (p) => p && p.logoAsset === 'assets/w-icon.png' && 'fadeDuration' in p;
+  const isOverlay = (p) => p && p.testID === 'brand-loading-screen';
   const rendered = (f) =>
     !f.alternate || f.memoizedProps !== f.alternate.memoizedProps ||
     f.memoizedState !== f.alternate.memoizedState;
@@ -175,7 +197,10 @@ const WORK_COUNTERS = `(() => {
       const stack = [root.current];
       while (stack.length) {
         const f = stack.pop();
-        if (isOverlay(f.memoizedProps) && rendered(f)) window.__overlayRenders++;
+        if (isOverlay(f.memoizedProps)) {
+          window.__overlaySeen++;
+          if (rendered(f)) window.__overlayRenders++;
+        }
         if (f.child) stack.push(f.child);
         if (f.sibling) stack.push(f.sibling);
       }
@@ -203,10 +228,20 @@ async function pulseWork(browser: Browser, appUrl: string, site: FixtureSite) {
   await context.close();
   site.neverFinish = false;
   if (!stillShown) throw new Error('the overlay went before the 10 s window ended');
+  if (before.overlaySeen === 0) throw new Error('the render counter never found the overlay');
   const renders = after.overlayRenders - before.overlayRenders;
   const commits = after.commits - before.commits;
-  record('Overlay renders during 10 s of pulse', renders, null, 'renders', 'none', renders === 0);
   record(
+    'pulse_overlay_renders',
+    'Overlay renders during 10 s of pulse',
+    renders,
+    null,
+    'renders',
+    'none',
+    renders === 0,
+  );
+  record(
+    'pulse_commits',
     'React commits of any kind during the pulse',
     commits,
     null,
@@ -215,6 +250,7 @@ async function pulseWork(browser: Browser, appUrl: string, site: FixtureSite) {
     commits === 0,
   );
   record(
+    'pulse_long_tasks',
     'Main-thread long tasks (> 50 ms) during the pulse',
     after.longTasks - before.longTasks,
     null,
@@ -229,9 +265,15 @@ function counters(page: Page) {
     const w = window as unknown as {
       __commits: number;
       __overlayRenders: number;
+      __overlaySeen: number;
       __longTasks: number;
     };
-    return { commits: w.__commits, overlayRenders: w.__overlayRenders, longTasks: w.__longTasks };
+    return {
+      commits: w.__commits,
+      overlayRenders: w.__overlayRenders,
+      overlaySeen: w.__overlaySeen,
+      longTasks: w.__longTasks,
+    };
   });
 }
 
@@ -272,6 +314,7 @@ async function removalLatency(browser: Browser, appUrl: string) {
   }
   const frames = median(samples);
   record(
+    'removal_frames',
     'Frames from the page load until the overlay is gone',
     frames,
     null,

@@ -15,15 +15,16 @@ export async function exportApp(
   extraArgs: string[] = [],
 ): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), `export-${platform}-`));
-  await promisify(execFile)(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', out, ...extraArgs],
-    {
-      cwd: projectDir,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
+  // This app's web build is what `npm run export:web` makes; anything else is Expo's own export.
+  const [command, args] =
+    platform === 'web' && projectDir === PROJECT_ROOT
+      ? ['npm', ['run', 'export:web', '--', '--output-dir', out, ...extraArgs]]
+      : ['npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...extraArgs]];
+  await promisify(execFile)(command, args, {
+    cwd: projectDir,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
   return out;
 }
 

@@ -1,6 +1,7 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { getPngInfo } from '@expo/image-utils';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
@@ -119,6 +120,63 @@ it('cold start shows the branded overlay, then the start page', async () => {
   await frameHeading().waitFor({ state: 'visible' });
   expect(site.rootRequests).toBeGreaterThanOrEqual(1);
   await shot('cold-start-page');
+});
+
+/** Share of pixels that differ noticeably between two screenshots of the same size. */
+async function pixelDifference(a: Buffer, b: Buffer): Promise<number> {
+  const dir = join(ARTIFACTS, 'diff');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'a.png'), a);
+  writeFileSync(join(dir, 'b.png'), b);
+  const [x, y] = [await getPngInfo(join(dir, 'a.png')), await getPngInfo(join(dir, 'b.png'))];
+  expect([x.width, x.height]).toEqual([y.width, y.height]);
+  let differing = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    const delta = Math.max(
+      Math.abs(x.data[i]! - y.data[i]!),
+      Math.abs(x.data[i + 1]! - y.data[i + 1]!),
+      Math.abs(x.data[i + 2]! - y.data[i + 2]!),
+    );
+    if (delta > 48) differing++;
+  }
+  return differing / (x.width * x.height);
+}
+
+it('paints the overlay before any script runs, and hands over to the app without a jump', async () => {
+  site.delayMs = 5_000;
+  await page.clock.install();
+  // Hold the app's script back, so the page shows only what index.html paints.
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 1_000));
+    await route.continue();
+  });
+  await open();
+  await page.waitForFunction(() => {
+    const logo = document.querySelector<HTMLImageElement>('#static-overlay img');
+    return !!logo?.complete && logo.naturalWidth > 0;
+  });
+  expect(await page.locator(OVERLAY).count()).toBe(0);
+  const before = await page.screenshot();
+  await shot('static-overlay');
+
+  // The app draws its overlay and logo; the static one goes a frame or two later. The clock
+  // stands still meanwhile, so the app's pulse is at its first frame, as the static logo is.
+  await page.waitForFunction(
+    (selector) => {
+      const logo = document.querySelector<HTMLImageElement>(`${selector} img`);
+      return !!logo?.complete && logo.naturalWidth > 0;
+    },
+    LOGO,
+    { timeout: 30_000 },
+  );
+  for (let i = 0; i < 10 && (await page.locator('#static-overlay').count()) > 0; i++) {
+    await page.clock.runFor(16);
+  }
+  expect(await page.locator('#static-overlay').count()).toBe(0);
+  expect(await page.locator(OVERLAY).isVisible()).toBe(true);
+  const after = await page.screenshot();
+  await shot('after-hand-over');
+  expect(await pixelDifference(before, after)).toBeLessThan(0.001);
 });
 
 it('the logo pulses between 90 % and 105 % of its size, every 1.8 s', async () => {
