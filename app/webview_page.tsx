@@ -7,13 +7,13 @@ import { OfflineFallbackScreen } from './offline_fallback_screen';
 import { BrowserController } from './platform/browser_controller';
 import { BrowserView } from './platform/browser_view';
 import { startUrl } from './platform/build_settings';
+import { connectivityMonitor } from './platform/connectivity';
 import {
-  connectivityMonitor,
   isOffline,
   type ConnectivityMonitor,
   type ConnectivityReport,
   type Unsubscribe,
-} from './platform/connectivity';
+} from './platform/connectivity_report';
 import { useKeyboardHeight } from './platform/keyboard';
 import { useSafeAreaInsets } from './platform/safe_area';
 import { startTimer, type StartTimer, type Timer } from './platform/timer';

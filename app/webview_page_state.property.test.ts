@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isOffline, type ConnectionKind } from './platform/connectivity';
+import { isOffline, type ConnectionKind } from './platform/connectivity_report';
 import { makeFakes, settle } from './testing/fake_ports';
 import { _WebViewPageState, LOAD_TIMEOUT_MS } from './webview_page';
 

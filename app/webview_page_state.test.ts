@@ -1,4 +1,4 @@
-import type { ConnectivityReport } from './platform/connectivity';
+import type { ConnectivityReport } from './platform/connectivity_report';
 import { HOME, makeFakes, settle, type Fakes } from './testing/fake_ports';
 import { _WebViewPageState, LOAD_TIMEOUT_MS } from './webview_page';
 

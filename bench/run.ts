@@ -75,13 +75,9 @@ function shippedAssets(dir: string) {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
-// The first contentful paint, in page time since navigation: the moment the first pixels of
-// content (the overlay's logo; the blank app's text) are on screen. The same measure for both.
-async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
-  const at = await page.evaluate(
+/** The page's first contentful paint, in page time since its navigation began. */
+const firstContentfulPaint = (page: Page) =>
+  page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
@@ -90,6 +86,14 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
+
+// The first contentful paint, in page time since navigation: the moment the first pixels of
+// content (the overlay's logo; the blank app's text) are on screen. The same measure for both.
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await firstContentfulPaint(page);
   await context.close();
   return at;
 }
@@ -142,15 +146,7 @@ async function timeToPage(browser: Browser, url: string, throughApp: boolean): P
   await page.goto(url, { waitUntil: 'commit' });
   const at = throughApp
     ? await page.evaluate(() => (window as unknown as { __pageShown: Promise<number> }).__pageShown)
-    : await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName('first-contentful-paint')[0];
-              if (entry) resolve(entry.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
+    : await firstContentfulPaint(page);
   await context.close();
   return at;
 }

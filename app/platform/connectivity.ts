@@ -7,14 +7,6 @@ import {
   type ConnectivityReport,
 } from './connectivity_report';
 
-export {
-  isOffline,
-  type ConnectionKind,
-  type ConnectivityMonitor,
-  type ConnectivityReport,
-  type Unsubscribe,
-} from './connectivity_report';
-
 const KIND_BY_TYPE: Readonly<Record<string, ConnectionKind>> = {
   [NetInfoStateType.bluetooth]: 'bluetooth',
   [NetInfoStateType.wifi]: 'wifi',

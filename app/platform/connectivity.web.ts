@@ -7,14 +7,6 @@ import {
   type ConnectivityReport,
 } from './connectivity_report';
 
-export {
-  isOffline,
-  type ConnectionKind,
-  type ConnectivityMonitor,
-  type ConnectivityReport,
-  type Unsubscribe,
-} from './connectivity_report';
-
 // A browser does not say which transport it uses.
 const current = (): ConnectivityReport => (navigator.onLine ? ['other'] : ['none']);
 

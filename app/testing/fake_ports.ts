@@ -4,7 +4,7 @@ import type {
   ConnectivityMonitor,
   ConnectivityReport,
   Unsubscribe,
-} from '../platform/connectivity';
+} from '../platform/connectivity_report';
 import type { StartTimer, Timer } from '../platform/timer';
 import type { PagePorts } from '../webview_page';
 
