@@ -252,6 +252,16 @@ it('going offline shows the offline screen alone', async () => {
   expect(await icon.evaluate((el) => getComputedStyle(el).fontFamily.replace(/"/g, ''))).toMatch(
     /^MaterialIcons/,
   );
+  // Icon, 20, title, 12, hint, 24, button; the icon a 72 px square.
+  const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+  const iconBox = await box(icon);
+  const titleBox = await box(page.getByText('Tidak Ada Koneksi Internet', { exact: true }));
+  const hintBox = await box(page.getByText('Periksa koneksi Anda dan coba lagi.', { exact: true }));
+  const buttonBox = await box(page.getByRole('button', { name: 'Coba Lagi' }));
+  expect(iconBox.height).toBeCloseTo(72, 0);
+  expect(titleBox.y - (iconBox.y + iconBox.height)).toBeCloseTo(20, 0);
+  expect(hintBox.y - (titleBox.y + titleBox.height)).toBeCloseTo(12, 0);
+  expect(buttonBox.y - (hintBox.y + hintBox.height)).toBeCloseTo(24, 0);
   expect(await page.locator(FRAME).isVisible()).toBe(false);
   expect(await page.locator(OVERLAY).count()).toBe(0);
   // The web content is hidden, not destroyed.

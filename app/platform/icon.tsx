@@ -15,7 +15,14 @@ export const WIFI_OFF_GLYPH = String.fromCodePoint(0xe648);
 export function WifiOffIcon({ size, color, testID }: IconProps) {
   return (
     <Text
-      style={{ fontFamily: 'MaterialIcons', fontSize: size, color, fontWeight: 'normal' }}
+      // A square box of the icon's size, as the font's own metrics would make it taller.
+      style={{
+        fontFamily: 'MaterialIcons',
+        fontSize: size,
+        lineHeight: size,
+        color,
+        fontWeight: 'normal',
+      }}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
