@@ -30,14 +30,20 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Runs `npm run web` until `done` holds for its output, then stops it. */
-async function runWeb(done: (output: string) => boolean): Promise<string> {
+/**
+ * Runs `npm run web` until `done` holds for its output, then `whileRunning` with the server's
+ * address, then stops it.
+ */
+async function runWeb(
+  done: (output: string) => boolean,
+  { startUrl = site.url, whileRunning = async (_url: string) => {} } = {},
+): Promise<string> {
   const port = await freePort();
   // As from a terminal: the test runner's own variables would put Expo's CLI in its test mode.
   // The site's certificate is self-signed; a real site's is trusted as it is.
   const env = {
     ...process.env,
-    START_URL: site.url,
+    START_URL: startUrl,
     NODE_EXTRA_CA_CERTS: join(certDir, 'ca.pem'),
   };
   for (const name of ['NODE_ENV', 'JEST_WORKER_ID']) delete (env as Record<string, unknown>)[name];
@@ -72,6 +78,7 @@ async function runWeb(done: (output: string) => boolean): Promise<string> {
         reject(new Error(`npm run web exited; output:\n${output}`));
       });
     });
+    await whileRunning(`http://localhost:${port}/`);
   } finally {
     if (running) process.kill(-child.pid!, 'SIGTERM');
     await exited;
@@ -102,3 +109,21 @@ it('says nothing when the start address allows framing', async () => {
   expect(output).toMatch(READY);
   expect(output).not.toMatch(/Web preview:/);
 });
+
+it('serves, after a restart with another start address, a bundle with that address', async () => {
+  const addresses = ['https://one.example.org/', 'https://two.example.org/'];
+  for (const [i, startUrl] of addresses.entries()) {
+    let bundle = '';
+    await runWeb((out) => READY.test(out), {
+      startUrl,
+      whileRunning: async (url) => {
+        const page = await (await fetch(url)).text();
+        const script = /<script src="([^"]+)"/.exec(page)?.[1];
+        expect(script).toBeDefined();
+        bundle = await (await fetch(new URL(script!, url))).text();
+      },
+    });
+    expect(bundle).toContain(startUrl);
+    expect(bundle).not.toContain(addresses[1 - i]);
+  }
+}, 240_000);
