@@ -298,3 +298,22 @@ it('back online brings the overlay at once, a fresh GET of the start page, then 
   await frameHeading().waitFor({ state: 'visible' });
   await shot('back-online-page');
 });
+
+it.each([
+  ['online', [true, false, true, false, true, false], false],
+  ['offline', [true, false, true, false, true], true],
+] as const)('quick flips of the network end with the page %s', async (_, flips, offline) => {
+  await openLoaded();
+  for (const state of flips) await context.setOffline(state);
+  if (offline) {
+    await page.locator(OFFLINE).waitFor({ state: 'visible' });
+    expect(await page.locator(OVERLAY).count()).toBe(0);
+  } else {
+    await page.locator(OFFLINE).waitFor({ state: 'detached' });
+    await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
+    await frameHeading().waitFor({ state: 'visible' });
+  }
+  // Nothing moves once the flips are over.
+  await twoFrames();
+  expect(await page.locator(OFFLINE).count()).toBe(offline ? 1 : 0);
+});
