@@ -116,37 +116,44 @@ async function startUp(browser: Browser, appUrl: string, blankUrl: string) {
   );
 }
 
-// In page time since navigation, both sides alike: the bare site's first contentful paint (its
-// heading), and the first frame in which the app shows the start page with the overlay gone.
-const PAGE_SHOWN = `(() => {
-  window.__pageShown = new Promise((resolve) => {
-    const frameDone = new Promise((done) => {
-      const watch = new MutationObserver(() => {
-        const frame = document.querySelector('${FRAME}');
-        if (!frame) return;
-        watch.disconnect();
-        frame.addEventListener('load', () => frame.getAttribute('src') && done());
-      });
-      watch.observe(document, { childList: true, subtree: true });
-    });
-    frameDone.then(() => {
-      const check = () => {
-        if (document.querySelector('${OVERLAY}')) return requestAnimationFrame(check);
-        requestAnimationFrame(() => resolve(performance.now()));
-      };
+// In page time since navigation, both sides alike: the first frame that shows the start page.
+// A condition on the page is checked at every change of the document (and at the web content
+// frame's load); once it holds, the next frame's time is taken.
+function shownWhen(ready: string) {
+  return `(() => {
+  window.__shown = new Promise((resolve) => {
+    const state = { frameLoaded: false };
+    let done = false;
+    const check = () => {
+      if (done || !(${ready})(state)) return;
+      done = true;
+      requestAnimationFrame(() => resolve(performance.now()));
+    };
+    new MutationObserver(() => {
+      const frame = document.querySelector('${FRAME}');
+      if (frame && !frame.__watched) {
+        frame.__watched = true;
+        frame.addEventListener('load', () => {
+          if (frame.getAttribute('src')) state.frameLoaded = true;
+          check();
+        });
+      }
       check();
-    });
+    }).observe(document, { childList: true, subtree: true });
   });
 })();`;
+}
 
-async function timeToPage(browser: Browser, url: string, throughApp: boolean): Promise<number> {
+// The app: its web content has loaded and the overlay is gone. The bare site: its heading is in.
+const APP_SHOWN = shownWhen(`(s) => s.frameLoaded && !document.querySelector('${OVERLAY}')`);
+const SITE_SHOWN = shownWhen(`() => !!document.getElementById('heading')`);
+
+async function timeToPage(browser: Browser, url: string, shown: string): Promise<number> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const page = await context.newPage();
-  if (throughApp) await page.addInitScript(PAGE_SHOWN);
+  await page.addInitScript(shown);
   await page.goto(url, { waitUntil: 'commit' });
-  const at = throughApp
-    ? await page.evaluate(() => (window as unknown as { __pageShown: Promise<number> }).__pageShown)
-    : await firstContentfulPaint(page);
+  const at = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
   await context.close();
   return at;
 }
@@ -154,8 +161,8 @@ async function timeToPage(browser: Browser, url: string, throughApp: boolean): P
 async function overhead(browser: Browser, appUrl: string, site: FixtureSite) {
   const runs = await alternate(
     RUNS,
-    () => timeToPage(browser, appUrl, true),
-    () => timeToPage(browser, site.url, false),
+    () => timeToPage(browser, appUrl, APP_SHOWN),
+    () => timeToPage(browser, site.url, SITE_SHOWN),
   );
   const [ours, bare] = [median(runs.a), median(runs.b)];
   record(
