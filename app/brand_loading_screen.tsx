@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { BACKDROP_COLOR } from '../config/constants';
 import { LOGO_ASSETS } from './logo_assets';
 import { assetAspectRatio } from './platform/asset_size';
 import { FadeView } from './platform/fade_view';
+import { LogoImage } from './platform/logo_image';
 import { createPulse, type Pulse, type PulseDriver, type PulseScale } from './platform/pulse';
 import { ScaledView } from './platform/scaled_view';
 import { releaseSplash } from './platform/splash';
@@ -105,12 +106,11 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
       >
         {logo !== undefined && (
           <ScaledView scale={state._scale} testID="brand-logo">
-            {/* Both sides explicit: Image would otherwise take the asset's own height. */}
-            <Image
+            <LogoImage
               source={logo}
-              style={{ width: LOGO_WIDTH, height: logoHeight }}
-              onLoad={releaseSplash}
-              onError={releaseSplash}
+              width={LOGO_WIDTH}
+              height={logoHeight}
+              onSettled={releaseSplash}
             />
           </ScaledView>
         )}
