@@ -12,7 +12,7 @@ import { serveDirectory } from '../e2e/static_server';
 import { blankApp } from './blank_app';
 import { alternate, hermesBundleBytes, median } from './measure';
 
-const RUNS = 10;
+const RUNS = 20;
 const OVERLAY = '[data-testid="brand-loading-screen"]';
 const FRAME = 'iframe[title="web content"]';
 

@@ -1,11 +1,19 @@
 #!/usr/bin/env node
 // `npm run export:web`: the static web preview, whose page then opens a connection to the start
-// address as soon as it is parsed, before any script runs. Arguments go to `expo export`.
+// address as soon as it is parsed and carries its first frame's logo itself. Arguments go to
+// `expo export`.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const { readBuildSettings } = require('../config/build_settings');
+const { LOGO_PATH } = require('../config/constants');
+
+// The page's first frame shows the logo from its own copy in public/. Written into the page
+// itself it needs no second request, so it is drawn before the app's script takes the main
+// thread; a large logo stays a file, since it would slow the page more than the request does.
+const STATIC_LOGO_SRC = 'src="/w-icon.png"';
+const MAX_INLINE_LOGO_BYTES = 32 * 1024;
 
 const escapeAttribute = (value) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -16,6 +24,12 @@ function withPreconnect(html, startUrl) {
   const link = `<link rel="preconnect" href="${escapeAttribute(origin)}" />`;
   if (html.includes(link)) return html;
   return html.replace(/<head>/i, (head) => `${head}\n    ${link}`);
+}
+
+/** The page with its first frame's logo written into it, when the logo is small enough. */
+function withInlineLogo(html, logo) {
+  if (logo.length > MAX_INLINE_LOGO_BYTES) return html;
+  return html.replace(STATIC_LOGO_SRC, `src="data:image/png;base64,${logo.toString('base64')}"`);
 }
 
 function main(args) {
@@ -30,7 +44,9 @@ function main(args) {
     stdio: 'inherit',
   });
   const page = path.resolve(root, outputDir, 'index.html');
-  fs.writeFileSync(page, withPreconnect(fs.readFileSync(page, 'utf8'), startUrl));
+  const logo = fs.readFileSync(path.join(root, LOGO_PATH));
+  const html = withInlineLogo(withPreconnect(fs.readFileSync(page, 'utf8'), startUrl), logo);
+  fs.writeFileSync(page, html);
 }
 
 if (require.main === module) {
@@ -43,4 +59,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { withPreconnect };
+module.exports = { withInlineLogo, withPreconnect };
