@@ -23,8 +23,8 @@ export const LOAD_TIMEOUT_MS = 12_000;
 export const LOGO_ASSET = LOGO_PATH;
 export const OVERLAY_FADE_MS = 400;
 // A renderer that keeps dying would otherwise be remounted for ever.
-export const MAX_RECOVERIES = 3;
-export const RECOVERY_WINDOW_MS = 60_000;
+const MAX_RECOVERIES = 3;
+const RECOVERY_WINDOW_MS = 60_000;
 const TRANSPARENT = 0x00000000;
 
 /** What the page needs from the platform; tests hand in fakes. */

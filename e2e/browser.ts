@@ -72,7 +72,7 @@ async function unpackPackaged(): Promise<string> {
   return stdout.trim();
 }
 
-export const realSystem: FinderSystem = {
+const realSystem: FinderSystem = {
   env: process.env,
   platform: process.platform,
   arch: process.arch,
@@ -120,7 +120,7 @@ const firstLine = (error: unknown) =>
 
 // Only what the tests need. This machine has no network beyond loopback: keep Chromium from
 // reaching out (and from waiting on it). Playwright adds --headless and --no-sandbox itself.
-export const LAUNCH_ARGS = [
+const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -20,8 +20,8 @@ type NativeWebView = ComponentRef<typeof RNCWebView>;
 export const ORIGIN_WHITELIST = ['http://*', 'https://*', 'intent:*'];
 
 // The library hands every download to Android's download manager, with toasts of its own.
-export const DOWNLOADING_MESSAGE = 'Mengunduh…';
-export const DOWNLOAD_DENIED_MESSAGE = 'Tidak dapat mengunduh: izin penyimpanan ditolak.';
+const DOWNLOADING_MESSAGE = 'Mengunduh…';
+const DOWNLOAD_DENIED_MESSAGE = 'Tidak dapat mengunduh: izin penyimpanan ditolak.';
 
 export interface BrowserViewProps {
   controller: BrowserController;
