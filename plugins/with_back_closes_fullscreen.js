@@ -2,8 +2,10 @@
 // when that is showing. The web view library shows such video in a view of its own and hides
 // the WebView meanwhile, but does not listen for back; the activity's default back step is the
 // one place that sees every back press that nothing in JavaScript took.
-const { withMainActivity } = require('expo/config-plugins');
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+const {
+  CodeGenerator: { mergeContents },
+  withMainActivity,
+} = require('expo/config-plugins');
 
 const BACK_STEP = /override fun invokeDefaultOnBackPressed\(\) \{/;
 
