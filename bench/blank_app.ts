@@ -1,15 +1,20 @@
-// A blank Expo SDK 56 TypeScript app from the official template, the baseline the wrapper is
-// measured against. Made once into bench/tmp/ and reused.
+// A blank Expo TypeScript app from the official template of the app's own SDK, the baseline the
+// wrapper is measured against. Made once per SDK into bench/tmp/ and reused.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PROJECT_ROOT } from '../e2e/export_app';
 
-const TEMPLATE = 'expo-template-blank-typescript@56';
+const SDK = (
+  JSON.parse(readFileSync(join(PROJECT_ROOT, 'node_modules/expo/package.json'), 'utf8')) as {
+    version: string;
+  }
+).version.split('.')[0]!;
+const TEMPLATE = `expo-template-blank-typescript@${SDK}`;
 
 export function blankApp(): string {
-  const dir = join(PROJECT_ROOT, 'bench/tmp/blank');
+  const dir = join(PROJECT_ROOT, `bench/tmp/blank-sdk${SDK}`);
   if (existsSync(join(dir, 'node_modules/expo'))) return dir;
   const tmp = join(PROJECT_ROOT, 'bench/tmp');
   rmSync(dir, { recursive: true, force: true });

@@ -2,11 +2,29 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-export function median(values: number[]): number {
+/** The value below which a share q of the values lie, linear between neighbours. */
+export function quantile(values: number[], q: number): number {
+  if (values.length === 0) throw new Error('no values');
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
 }
+
+export const median = (values: number[]) => quantile(values, 0.5);
+
+export interface Spread {
+  q1: number;
+  median: number;
+  q3: number;
+}
+
+export const spread = (values: number[]): Spread => ({
+  q1: quantile(values, 0.25),
+  median: median(values),
+  q3: quantile(values, 0.75),
+});
 
 export function filesUnder(dir: string): { path: string; bytes: number }[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })

@@ -1,0 +1,150 @@
+// Scripts that run inside the page under measurement. Playwright sends each function's source
+// to the page, so they may use nothing from this module's scope: only their argument.
+
+export const OVERLAY = '[data-testid="brand-loading-screen"]';
+export const FRAME = 'iframe[title="web content"]';
+
+type ProbeWindow = Window &
+  typeof globalThis & {
+    __shown?: Promise<number>;
+    __removalFrames?: Promise<number>;
+    __work?: WorkCounts;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
+  };
+
+export interface WorkCounts {
+  commits: number;
+  /** Commits in which the overlay rendered. */
+  overlayRenders: number;
+  /** Commits that saw the overlay at all, so that a renamed test id cannot pass as no renders. */
+  overlaySeen: number;
+  longTasks: number;
+}
+
+export interface ShownWhen {
+  frame: string;
+  overlay: string;
+  /** 'app': its web content has loaded and the overlay is gone. 'site': its heading is in. */
+  side: 'app' | 'site';
+}
+
+/**
+ * The first frame that shows the start page, in page time since navigation. The condition is
+ * checked at every change of the document and at the web content frame's load; once it holds,
+ * the next frame's time is taken.
+ */
+export function watchShown({ frame, overlay, side }: ShownWhen): void {
+  const w = window as ProbeWindow;
+  w.__shown = new Promise((resolve) => {
+    let frameLoaded = false;
+    let done = false;
+    const ready = () =>
+      side === 'app'
+        ? frameLoaded && !document.querySelector(overlay)
+        : !!document.getElementById('heading');
+    const check = () => {
+      if (done || !ready()) return;
+      done = true;
+      requestAnimationFrame(() => resolve(performance.now()));
+    };
+    const watched = new WeakSet<Element>();
+    new MutationObserver(() => {
+      const element = document.querySelector(frame);
+      if (element && !watched.has(element)) {
+        watched.add(element);
+        element.addEventListener('load', () => {
+          if (element.getAttribute('src')) frameLoaded = true;
+          check();
+        });
+      }
+      check();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Counts, through the hook React reports its commits to, every commit and those in which the
+ * overlay rendered (found by its test id: its root element is made afresh by each of its
+ * renders); and long main-thread tasks.
+ */
+export function countWork(overlayTestId: string): void {
+  const w = window as ProbeWindow;
+  const counts: WorkCounts = { commits: 0, overlayRenders: 0, overlaySeen: 0, longTasks: 0 };
+  w.__work = counts;
+  interface Fiber {
+    alternate: Fiber | null;
+    memoizedProps: { testID?: string } | null;
+    memoizedState: unknown;
+    child: Fiber | null;
+    sibling: Fiber | null;
+  }
+  const rendered = (f: Fiber) =>
+    !f.alternate ||
+    f.memoizedProps !== f.alternate.memoizedProps ||
+    f.memoizedState !== f.alternate.memoizedState;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_: unknown, root: { current: Fiber }) {
+      counts.commits++;
+      const stack = [root.current];
+      while (stack.length) {
+        const f = stack.pop()!;
+        if (f.memoizedProps?.testID === overlayTestId) {
+          counts.overlaySeen++;
+          if (rendered(f)) counts.overlayRenders++;
+        }
+        if (f.child) stack.push(f.child);
+        if (f.sibling) stack.push(f.sibling);
+      }
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+  new PerformanceObserver((list) => {
+    counts.longTasks += list.getEntries().length;
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+/** Counts the frames that still begin with the overlay after the web content's `load`. */
+export function countRemovalFrames({ frame, overlay }: { frame: string; overlay: string }): void {
+  const w = window as ProbeWindow;
+  w.__removalFrames = new Promise((resolve) => {
+    const watch = (element: Element) =>
+      element.addEventListener('load', () => {
+        if (!element.getAttribute('src')) return;
+        let frames = 0;
+        const tick = () => {
+          if (!document.querySelector(overlay)) return resolve(frames);
+          frames++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    const observer = new MutationObserver(() => {
+      const element = document.querySelector(frame);
+      if (element) {
+        observer.disconnect();
+        watch(element);
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The page's first contentful paint, in page time since its navigation began. */
+export function firstContentfulPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+}
+
+export const shownAt = () => (window as ProbeWindow).__shown!;
+export const removalFrames = () => (window as ProbeWindow).__removalFrames!;
+export const workCounts = () => ({ ...(window as ProbeWindow).__work! });
