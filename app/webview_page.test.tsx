@@ -4,7 +4,7 @@ import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 import { _BrandLoadingScreenState } from './brand_loading_screen';
 import { BrowserController } from './platform/browser_controller';
 import { useSafeAreaInsets } from './platform/safe_area';
-import { HOME, makeFakes, settle, type Fakes } from './testing/fake_ports';
+import { startUrl, makeFakes, settle, type Fakes } from './testing/fake_ports';
 import { lightTheme } from './theme';
 import { WebViewPage } from './webview_page';
 
@@ -21,6 +21,7 @@ function layers() {
   return {
     browser: browser !== null && StyleSheet.flatten(browser.props.style).pointerEvents !== 'none',
     offline: screen.queryByTestId('offline-fallback-screen') !== null,
+    failed: screen.queryByTestId('load-failed-screen') !== null,
     overlay: screen.queryByTestId('brand-loading-screen') !== null,
   };
 }
@@ -35,10 +36,15 @@ async function step(action: () => void) {
 // The page is driven through the web view as the library would drive it.
 const webView = () => screen.getByTestId('native-webview', hidden).props;
 const web = {
-  pageStarted: (url = HOME) => webView().onLoadStart({ nativeEvent: { url, loading: true } }),
-  pageFinished: (url = HOME) => webView().onLoad({ nativeEvent: { url } }),
+  pageStarted: (url = startUrl) => webView().onLoadStart({ nativeEvent: { url, loading: true } }),
+  pageFinished: (url = startUrl) => webView().onLoad({ nativeEvent: { url } }),
   resourceError: () =>
-    webView().onError({ preventDefault() {}, nativeEvent: { description: 'net::ERR_FAILED' } }),
+    webView().onLoadSubResourceError({ nativeEvent: { description: 'net::ERR_CERT_INVALID' } }),
+  // WebViewClient.ERROR_HOST_LOOKUP, after the library's finish event as it sends them.
+  loadFailed: () => {
+    webView().onLoad({ nativeEvent: { url: startUrl } });
+    webView().onError({ preventDefault() {}, nativeEvent: { code: -2, description: 'net::x' } });
+  },
   rendererGone: () => webView().onRenderProcessGone({ nativeEvent: { didCrash: false } }),
 };
 const loadRequest = jest.spyOn(BrowserController.prototype, 'loadRequest');
@@ -54,7 +60,7 @@ function show(): Fakes {
 
 it('opens on the overlay over the empty browser view, before any connectivity answer', () => {
   show();
-  expect(layers()).toEqual({ browser: true, offline: false, overlay: true });
+  expect(layers()).toEqual({ browser: true, offline: false, failed: false, overlay: true });
   expect(loads()).toEqual([]);
   expect(screen.getByTestId('brand-loading-screen')).toHaveStyle({ opacity: 1 });
 });
@@ -64,17 +70,17 @@ it.each<[string, Drive, ReturnType<typeof layers>]>([
   [
     'online and loading',
     [(f) => f.net.answer(['wifi'])],
-    { browser: true, offline: false, overlay: true },
+    { browser: true, offline: false, failed: false, overlay: true },
   ],
   [
     'online and settled',
     [(f) => f.net.answer(['wifi']), () => web.pageStarted(), () => web.pageFinished()],
-    { browser: true, offline: false, overlay: false },
+    { browser: true, offline: false, failed: false, overlay: false },
   ],
   [
     'offline and loading',
     [(f) => f.net.answer(['none'])],
-    { browser: false, offline: true, overlay: false },
+    { browser: false, offline: true, failed: false, overlay: false },
   ],
   [
     'offline and settled',
@@ -84,7 +90,17 @@ it.each<[string, Drive, ReturnType<typeof layers>]>([
       () => web.resourceError(),
       (f) => f.net.emit(['none']),
     ],
-    { browser: false, offline: true, overlay: false },
+    { browser: false, offline: true, failed: false, overlay: false },
+  ],
+  [
+    'online, the page failed',
+    [(f) => f.net.answer(['wifi']), () => web.pageStarted(), () => web.loadFailed()],
+    { browser: false, offline: false, failed: true, overlay: false },
+  ],
+  [
+    'offline after the page failed',
+    [(f) => f.net.answer(['wifi']), () => web.loadFailed(), (f) => f.net.emit(['none'])],
+    { browser: false, offline: true, failed: false, overlay: false },
   ],
 ])('%s shows the right layers', async (_, drive, expected) => {
   const fakes = show();
@@ -123,10 +139,10 @@ it('back online while loading brings the overlay at once over the same browser, 
   await step(() => f.net.answer(['none']));
   const native = screen.getByTestId('rnc-webview', hidden);
   await step(() => f.net.emit(['wifi']));
-  expect(layers()).toEqual({ browser: true, offline: false, overlay: true });
+  expect(layers()).toEqual({ browser: true, offline: false, failed: false, overlay: true });
   expect(screen.getByTestId('brand-loading-screen')).toHaveStyle({ opacity: 1 });
   expect(screen.getByTestId('rnc-webview')).toBe(native);
-  expect(loads()).toEqual([HOME]);
+  expect(loads()).toEqual([startUrl]);
 });
 
 it('a retry that finds no connection leaves the offline screen alone; one that does, recovers', async () => {
@@ -134,26 +150,52 @@ it('a retry that finds no connection leaves the offline screen alone; one that d
   await step(() => f.net.answer(['none']));
   fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
   await step(() => f.net.answer(['none']));
-  expect(layers()).toEqual({ browser: false, offline: true, overlay: false });
+  expect(layers()).toEqual({ browser: false, offline: true, failed: false, overlay: false });
   expect(loads()).toEqual([]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
   await step(() => f.net.answer(['wifi']));
-  expect(layers()).toEqual({ browser: true, offline: false, overlay: true });
-  expect(loads()).toEqual([HOME]);
+  expect(layers()).toEqual({ browser: true, offline: false, failed: false, overlay: true });
+  expect(loads()).toEqual([startUrl]);
 });
 
-it('a report while online and settled keeps the web content, then covers the new load', async () => {
+it('a move between networks while the page is shown keeps it, with nothing reloaded', async () => {
   const f = show();
   await step(() => f.net.answer(['wifi']));
   await step(() => {
     web.pageStarted();
     web.pageFinished();
   });
+  const native = screen.getByTestId('rnc-webview');
   await step(() => f.net.emit(['mobile']));
-  expect(layers()).toEqual({ browser: true, offline: false, overlay: false });
+  expect(layers()).toEqual({ browser: true, offline: false, failed: false, overlay: false });
+  expect(screen.getByTestId('rnc-webview')).toBe(native);
+  expect(loads()).toEqual([startUrl]);
+});
+
+it('"Coba Lagi" on the failed-load screen loads the start address under the overlay', async () => {
+  const f = show();
+  await step(() => f.net.answer(['wifi']));
   await step(() => web.pageStarted());
-  expect(layers().overlay).toBe(true);
+  await step(() => web.loadFailed());
+  fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  await step(() => f.net.answer(['wifi']));
+  expect(layers()).toEqual({ browser: true, offline: false, failed: false, overlay: true });
+  expect(loads()).toEqual([startUrl, startUrl]);
+});
+
+it('a renderer that keeps dying ends on the failed-load screen, and its retry makes a new view', async () => {
+  const f = show();
+  await step(() => f.net.answer(['wifi']));
+  for (let i = 0; i < 4; i++) await step(() => web.rendererGone());
+  expect(layers()).toEqual({ browser: false, offline: false, failed: true, overlay: false });
+  const dead = screen.getByTestId('rnc-webview', hidden);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  await step(() => f.net.answer(['wifi']));
+  expect(layers()).toEqual({ browser: true, offline: false, failed: false, overlay: true });
+  expect(screen.getByTestId('rnc-webview')).not.toBe(dead);
+  expect(loads().at(-1)).toBe(startUrl);
 });
 
 it('replaces a view whose renderer died with a new one, under the overlay, showing the start page', async () => {
@@ -168,8 +210,8 @@ it('replaces a view whose renderer died with a new one, under the overlay, showi
 
   const fresh = screen.getByTestId('rnc-webview');
   expect(fresh).not.toBe(dead);
-  expect(layers()).toEqual({ browser: true, offline: false, overlay: true });
-  expect(loads()).toEqual([HOME]);
+  expect(layers()).toEqual({ browser: true, offline: false, failed: false, overlay: true });
+  expect(loads()).toEqual([startUrl]);
 });
 
 it('leaves the back action to the system: no handler of its own', async () => {

@@ -1,8 +1,7 @@
 import * as fc from 'fast-check';
 
 import { isOffline, type ConnectionKind } from './platform/connectivity_report';
-import { makeFakes, settle } from './testing/fake_ports';
-import { _WebViewPageState, LOAD_TIMEOUT_MS } from './webview_page';
+import { makeFakes, mountedState, settle } from './testing/fake_ports';
 
 jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));
 
@@ -22,7 +21,7 @@ type Action =
   | { type: 'fail'; index: number }
   | { type: 'emit'; report: ConnectionKind[] }
   | { type: 'retry' }
-  | { type: 'pageStarted' | 'pageFinished' | 'resourceError' }
+  | { type: 'pageStarted' | 'pageFinished' | 'resourceError' | 'loadError' }
   | { type: 'advance'; ms: number }
   | { type: 'dispose' };
 
@@ -34,6 +33,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   fc.constant({ type: 'pageStarted' as const }),
   fc.constant({ type: 'pageFinished' as const }),
   fc.constant({ type: 'resourceError' as const }),
+  fc.constant({ type: 'loadError' as const }),
   fc.record({ type: fc.constant('advance' as const), ms: fc.integer({ min: 0, max: 15_000 }) }),
   fc.constant({ type: 'dispose' as const }),
 );
@@ -42,24 +42,39 @@ it('keeps its invariants under any interleaving of reports, retries, page events
   await fc.assert(
     fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
       const { ports, net, clock, browser } = makeFakes();
-      const page = new _WebViewPageState(ports);
+      const page = mountedState(ports);
       let renders = 0;
       page.subscribe(() => renders++);
-      page.initState();
 
       // The model: what the page must show and do, derived from the actions alone.
       const queries: ('first' | 'retry')[] = ['first'];
       let subscribed = false;
       let disposed = false;
       let expectedOffline = false;
+      let expectedFailed = false;
+      // Loads come only when the device comes online, or when the user asks for one.
+      let lastOnline: boolean | undefined;
       let expectedLoads = 0;
       let settledSinceStart = false;
       let loadingDeadline: number | undefined;
       let rendersAtTeardown = 0;
 
-      const apply = (r: ConnectionKind[]) => {
-        if (!disposed) expectedOffline = isOffline(r);
-        if (!isOffline(r)) expectedLoads++;
+      const startLoading = () => {
+        settledSinceStart = false;
+        loadingDeadline = clock.now + 12_000;
+      };
+      const apply = (r: ConnectionKind[], retry = false) => {
+        const online = !isOffline(r);
+        if (!disposed) expectedOffline = !online;
+        if (online && (retry || lastOnline !== true)) {
+          expectedLoads++;
+          // Taking the failed-load screen away covers the view until the new page starts.
+          if (expectedFailed && !disposed) {
+            expectedFailed = false;
+            startLoading();
+          }
+        }
+        lastOnline = online;
       };
       const settleLoading = () => {
         if (!disposed) settledSinceStart = true;
@@ -76,7 +91,7 @@ it('keeps its invariants under any interleaving of reports, retries, page events
             const pending = net.queries.splice(i, 1)[0]!;
             if (a.type === 'answer') {
               pending.resolve(a.report);
-              apply(a.report);
+              apply(a.report, which === 'retry');
             } else {
               pending.reject(new Error('failed'));
             }
@@ -93,15 +108,19 @@ it('keeps its invariants under any interleaving of reports, retries, page events
             break;
           case 'pageStarted':
             browser.pageStarted();
-            if (expectedLoads > 0 && !disposed) {
-              settledSinceStart = false;
-              loadingDeadline = clock.now + LOAD_TIMEOUT_MS;
-            }
+            if (expectedLoads > 0 && !disposed) startLoading();
             break;
           case 'pageFinished':
           case 'resourceError':
             browser[a.type]();
             if (expectedLoads > 0) settleLoading();
+            break;
+          case 'loadError':
+            browser.loadError();
+            if (expectedLoads > 0) {
+              settleLoading();
+              if (!disposed) expectedFailed = true;
+            }
             break;
           case 'advance':
             clock.advance(a.ms);
@@ -119,6 +138,7 @@ it('keeps its invariants under any interleaving of reports, retries, page events
         await settle();
 
         expect(page._isOffline).toBe(expectedOffline);
+        expect(page._loadFailed).toBe(expectedFailed);
         expect(clock.pending().length).toBeLessThanOrEqual(1);
         expect(browser.loads).toHaveLength(expectedLoads);
         if (!page._isLoading) expect(settledSinceStart).toBe(true);

@@ -1,38 +1,55 @@
 import type { ConnectivityReport } from './platform/connectivity_report';
-import { HOME, makeFakes, settle, type Fakes } from './testing/fake_ports';
-import { _WebViewPageState, LOAD_TIMEOUT_MS } from './webview_page';
+import { makeFakes, mountedState, settle, startUrl, type Fakes } from './testing/fake_ports';
+import type { _WebViewPageState } from './webview_page';
 
 jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));
 
-function start(): Fakes & { page: _WebViewPageState; renders: () => number } {
-  const fakes = makeFakes();
-  const page = new _WebViewPageState(fakes.ports);
+type Started = Fakes & { page: _WebViewPageState; renders: () => number };
+
+function start(options?: Parameters<typeof makeFakes>[0]): Started {
+  const fakes = makeFakes(options);
+  const page = mountedState(fakes.ports);
   let renders = 0;
   page.subscribe(() => renders++);
-  page.initState();
   return { ...fakes, page, renders: () => renders };
 }
 
 /** Starts the page and answers its first query. */
-async function started(first: ConnectivityReport = ['wifi']) {
-  const f = start();
+async function started(first: ConnectivityReport = ['wifi'], options?: { initialLink?: string }) {
+  const f = start(options);
   f.net.answer(first);
   await settle();
   return f;
 }
 
+/** The page has loaded and shows the web content. */
+async function showing(f: Started) {
+  f.browser.pageStarted();
+  f.browser.pageFinished();
+  await settle();
+}
+
+async function retry(f: Started, answer: ConnectivityReport) {
+  void f.page._retryConnection();
+  f.net.answer(answer);
+  await settle();
+}
+
 describe('start-up', () => {
-  it('configures the browser before asking about connectivity, and loads nothing yet', () => {
+  it('installs its callbacks before asking about connectivity, and loads nothing yet', () => {
     const { page, net, browser, clock } = start();
-    expect(page.controller.javaScriptMode).toBe('unrestricted');
-    expect(page.controller.backgroundColor).toBe('rgba(0, 0, 0, 0)');
     expect(net.queries).toHaveLength(1);
     expect(net.subscriptions).toBe(0);
     expect(browser.loads).toEqual([]);
     expect(clock.timers).toEqual([]);
     expect(page._isLoading).toBe(true);
     expect(page._isOffline).toBe(false);
-    expect(page._homeUri).toBe(HOME);
+    expect(page._loadFailed).toBe(false);
+    expect(page._homeUri).toBe('https://app.example.test/');
+    // The callbacks are in place: a page start reaches the page.
+    browser.controller!.loadRequest(startUrl);
+    browser.pageStarted();
+    expect(clock.pending()).toHaveLength(1);
   });
 
   it('keeps the controller it made', () => {
@@ -50,15 +67,14 @@ describe('start-up', () => {
   ])('applies a first answer of %s, then subscribes', async (_, report, offline, loads) => {
     const { page, net, browser } = await started(report);
     expect(page._isOffline).toBe(offline);
-    expect(browser.loads).toHaveLength(loads);
-    expect(browser.loads.every((url) => url === HOME)).toBe(true);
+    expect(browser.loads).toEqual(Array(loads).fill('https://app.example.test/'));
     expect(net.subscriptions).toBe(1);
   });
 
-  it('loads the start address again when the subscription repeats the present state', async () => {
+  it('loads the start address once, though the subscription replays the present state', async () => {
     const { net, browser } = await started(['wifi']);
     net.emit(['wifi']);
-    expect(browser.loads).toEqual([HOME, HOME]);
+    expect(browser.loads).toEqual([startUrl]);
   });
 
   it('still subscribes when the first query fails, so the next report recovers the page', async () => {
@@ -69,7 +85,7 @@ describe('start-up', () => {
     expect(page._isLoading).toBe(true);
     expect(net.subscriptions).toBe(1);
     net.emit(['wifi']);
-    expect(browser.loads).toEqual([HOME]);
+    expect(browser.loads).toEqual([startUrl]);
   });
 });
 
@@ -81,16 +97,33 @@ describe('connectivity', () => {
     net.emit(['wifi']);
     expect(page._isOffline).toBe(false);
     expect(page._isLoading).toBe(true);
-    expect(browser.loads).toEqual([HOME]);
+    expect(browser.loads).toEqual([startUrl]);
   });
 
-  it('a move between networks while online loads afresh and keeps the page online', async () => {
-    const { page, net, browser } = await started(['wifi']);
-    browser.pageStarted();
-    browser.pageFinished();
+  it.each<[string, ConnectivityReport[]]>([
+    ['Wi-Fi to mobile data', [['mobile']]],
+    ['a VPN going up and down', [['vpn'], ['wifi']]],
+    ['an unchanged report', [['wifi']]],
+  ])('a move while online (%s) keeps the page and changes nothing', async (_, reports) => {
+    const f = await started(['wifi']);
+    await showing(f);
+    const rendersBefore = f.renders();
+    for (const report of reports) f.net.emit(report);
+    expect(f.browser.loads).toEqual([startUrl]);
+    expect(f.renders()).toBe(rendersBefore);
+    expect(f.page._isOffline).toBe(false);
+  });
+
+  it('loads afresh each time the device comes back online', async () => {
+    const { net, browser } = await started(['wifi']);
+    net.emit(['none']);
+    net.emit(['none', 'wifi']);
+    expect(browser.loads).toEqual([startUrl]);
     net.emit(['mobile']);
-    expect(page._isOffline).toBe(false);
-    expect(browser.loads).toEqual([HOME, HOME]);
+    net.emit(['wifi']);
+    net.emit(['none']);
+    net.emit(['wifi']);
+    expect(browser.loads).toEqual([startUrl, startUrl, startUrl]);
   });
 
   it('going offline while loading leaves the timeout running; its expiry clears loading', async () => {
@@ -99,30 +132,20 @@ describe('connectivity', () => {
     net.emit(['none']);
     expect(page._isOffline).toBe(true);
     expect(clock.pending()).toHaveLength(1);
-    clock.advance(LOAD_TIMEOUT_MS);
+    clock.advance(12_000);
     expect(page._isLoading).toBe(false);
-  });
-
-  it('re-renders for every applied report', async () => {
-    const { net, renders } = await started(['wifi']);
-    const before = renders();
-    net.emit(['none']);
-    net.emit(['wifi']);
-    expect(renders() - before).toBe(2);
   });
 });
 
 describe('retry', () => {
   it('while still offline changes nothing and loads nothing', async () => {
-    const { page, net, browser } = await started(['none']);
-    void page._retryConnection();
-    net.answer(['none']);
-    await settle();
-    expect(page._isOffline).toBe(true);
-    expect(browser.loads).toEqual([]);
+    const f = await started(['none']);
+    await retry(f, ['none']);
+    expect(f.page._isOffline).toBe(true);
+    expect(f.browser.loads).toEqual([]);
   });
 
-  it('applies each of several quick retries in the order the answers arrive', async () => {
+  it('applies each of several quick retries; each online answer loads', async () => {
     const { page, net, browser } = await started(['none']);
     void page._retryConnection();
     void page._retryConnection();
@@ -132,16 +155,74 @@ describe('retry', () => {
     net.answer(['mobile']);
     await settle();
     expect(page._isOffline).toBe(false);
-    expect(browser.loads).toEqual([HOME, HOME]);
+    expect(browser.loads).toEqual([startUrl, startUrl]);
+  });
+
+  it('online loads even when the last report was online too', async () => {
+    const f = await started(['wifi']);
+    await retry(f, ['wifi']);
+    expect(f.browser.loads).toEqual([startUrl, startUrl]);
   });
 
   it('a failed retry leaves the page as it was, without an unhandled rejection', async () => {
     const { page, net, browser } = await started(['none']);
-    const retry = page._retryConnection();
+    const retrying = page._retryConnection();
     net.fail();
-    await expect(retry).resolves.toBeUndefined();
+    await expect(retrying).resolves.toBeUndefined();
     expect(page._isOffline).toBe(true);
     expect(browser.loads).toEqual([]);
+  });
+});
+
+describe('a page that fails to load', () => {
+  it('ends the overlay and puts the failed-load screen in place of the web content', async () => {
+    const { page, browser, clock } = await started(['wifi']);
+    browser.pageStarted();
+    browser.loadError();
+    expect(page._loadFailed).toBe(true);
+    expect(page._isLoading).toBe(false);
+    expect(clock.pending()).toEqual([]);
+  });
+
+  it('does not count a scheme the engine refused: the page it was on stays', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.browser.loadError(false);
+    f.browser.resourceError();
+    expect(f.page._loadFailed).toBe(false);
+  });
+
+  it('retry while online loads the start address under the overlay, and the screen goes', async () => {
+    const f = await started(['wifi']);
+    f.browser.pageStarted();
+    f.browser.loadError();
+    await retry(f, ['wifi']);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._isLoading).toBe(true);
+    expect(f.browser.loads).toEqual([startUrl, startUrl]);
+    // Covered at once, and never for longer than a page may take.
+    f.clock.advance(12_000);
+    expect(f.page._isLoading).toBe(false);
+  });
+
+  it('retry while offline shows the offline screen, and coming online loads', async () => {
+    const f = await started(['wifi']);
+    f.browser.loadError();
+    await retry(f, ['none']);
+    expect(f.page._isOffline).toBe(true);
+    expect(f.browser.loads).toEqual([startUrl]);
+    f.net.emit(['wifi']);
+    expect(f.page._isOffline).toBe(false);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.browser.loads).toEqual([startUrl, startUrl]);
+  });
+
+  it('a move between networks leaves the screen as it is', async () => {
+    const f = await started(['wifi']);
+    f.browser.loadError();
+    f.net.emit(['mobile']);
+    expect(f.page._loadFailed).toBe(true);
+    expect(f.browser.loads).toEqual([startUrl]);
   });
 });
 
@@ -159,7 +240,7 @@ describe('load timeout', () => {
     clock.advance(5_000);
     browser.pageStarted();
     expect(clock.timers[0]?.cancelled).toBe(true);
-    clock.advance(LOAD_TIMEOUT_MS - 1);
+    clock.advance(11_999);
     expect(page._isLoading).toBe(true);
     clock.advance(1);
     expect(page._isLoading).toBe(false);
@@ -168,7 +249,7 @@ describe('load timeout', () => {
   it('ends a page that never finishes at 12 s; a late finish changes nothing', async () => {
     const { page, browser, clock } = await started(['wifi']);
     browser.pageStarted();
-    clock.advance(LOAD_TIMEOUT_MS);
+    clock.advance(12_000);
     expect(page._isLoading).toBe(false);
     browser.pageFinished();
     expect(page._isLoading).toBe(false);
@@ -203,16 +284,18 @@ describe('teardown', () => {
     browser.pageStarted();
     page.dispose();
     const before = renders();
-    clock.advance(LOAD_TIMEOUT_MS);
+    clock.advance(12_000);
     expect(clock.timers[0]?.cancelled).toBe(true);
     expect(page._isLoading).toBe(true);
     expect(renders()).toBe(before);
   });
 
-  it('cancels the subscription', async () => {
-    const { page, net } = await started(['wifi']);
+  it('cancels every subscription', async () => {
+    const { page, net, links, foreground } = await started(['wifi']);
     page.dispose();
     expect(net.listeners.size).toBe(0);
+    expect(links.listeners.size).toBe(0);
+    expect(foreground.listeners.size).toBe(0);
   });
 
   it('afterwards no browser event, expiry or report changes a flag or re-renders', async () => {
@@ -223,11 +306,15 @@ describe('teardown', () => {
     const before = renders();
     browser.pageStarted();
     browser.resourceError();
+    browser.loadError();
     browser.pageFinished();
-    clock.advance(LOAD_TIMEOUT_MS);
+    browser.renderProcessGone();
+    clock.advance(12_000);
     net.emit(['none']);
     expect(page._isLoading).toBe(false);
     expect(page._isOffline).toBe(false);
+    expect(page._loadFailed).toBe(false);
+    expect(page._browserGeneration).toBe(0);
     expect(clock.pending()).toEqual([]);
     expect(renders()).toBe(before);
   });
@@ -237,7 +324,7 @@ describe('teardown', () => {
     page.dispose();
     net.answer(['wifi']);
     await settle();
-    expect(browser.loads).toEqual([HOME]);
+    expect(browser.loads).toEqual([startUrl]);
     expect(net.subscriptions).toBe(0);
     expect(renders()).toBe(0);
   });
@@ -253,36 +340,73 @@ describe('teardown', () => {
 
 describe('a lost renderer', () => {
   it('mounts a new view, covers it at once and opens the start address in it once', async () => {
-    const { page, browser, clock } = await started(['wifi']);
-    browser.pageStarted();
-    browser.pageFinished();
-    const loadsBefore = browser.loads.length;
+    const f = await started(['wifi']);
+    await showing(f);
+    const loadsBefore = f.browser.loads.length;
 
-    browser.renderProcessGone();
-    expect(page._browserGeneration).toBe(1);
-    expect(page._isLoading).toBe(true);
-    expect(clock.pending()).toHaveLength(1);
+    f.browser.renderProcessGone();
+    expect(f.page._browserGeneration).toBe(1);
+    expect(f.page._isLoading).toBe(true);
+    expect(f.clock.pending()).toHaveLength(1);
     // Nothing goes to the dead view; the new one gets the start address as it attaches.
-    expect(browser.loads).toHaveLength(loadsBefore);
-    browser.attachNewView();
-    expect(browser.loads.slice(loadsBefore)).toEqual([HOME]);
+    expect(f.browser.loads).toHaveLength(loadsBefore);
+    f.browser.attachNewView();
+    expect(f.browser.loads.slice(loadsBefore)).toEqual([startUrl]);
   });
 
-  it('recovers at most three times a minute, then stays', async () => {
-    const { page, browser, clock } = await started(['wifi']);
-    const loadsBefore = browser.loads.length;
-    for (let i = 0; i < 5; i++) {
-      browser.renderProcessGone();
-      browser.attachNewView();
-      clock.advance(1_000);
+  it('recovers three times in a sliding minute, then ends on the failed-load screen', async () => {
+    const f = await started(['wifi']);
+    const lose = () => {
+      f.browser.renderProcessGone();
+      f.browser.attachNewView();
+    };
+    for (let i = 0; i < 3; i++) {
+      lose();
+      f.clock.advance(20_000);
     }
-    expect(page._browserGeneration).toBe(3);
-    expect(browser.loads.slice(loadsBefore)).toEqual([HOME, HOME, HOME]);
+    expect(f.page._browserGeneration).toBe(3);
+    expect(f.page._loadFailed).toBe(false);
+    // 60 s after the first loss it has left the window, so one more is allowed.
+    lose();
+    expect(f.page._browserGeneration).toBe(4);
+    // Four losses within 60 s of each other (at 20, 40, 60 s and now): no new view.
+    f.clock.advance(1_000);
+    lose();
+    expect(f.page._browserGeneration).toBe(4);
+    expect(f.page._loadFailed).toBe(true);
+  });
 
-    // A minute after the first recovery, one more is allowed.
-    clock.advance(60_000 - 5_000);
-    browser.renderProcessGone();
-    expect(page._browserGeneration).toBe(4);
+  it('after the guard, retry clears it, mounts a new view and loads the start address', async () => {
+    const f = await started(['wifi']);
+    for (let i = 0; i < 4; i++) f.browser.renderProcessGone();
+    expect(f.page._loadFailed).toBe(true);
+    const generation = f.page._browserGeneration;
+    const loadsBefore = f.browser.loads.length;
+
+    await retry(f, ['wifi']);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._browserGeneration).toBe(generation + 1);
+    expect(f.page._isLoading).toBe(true);
+    f.browser.attachNewView();
+    expect(f.browser.loads.slice(loadsBefore)).toEqual([startUrl]);
+    // A cleared guard: the next loss recovers again.
+    f.browser.renderProcessGone();
+    expect(f.page._browserGeneration).toBe(generation + 2);
+  });
+
+  it('lost in the background, waits until the app is active again, and recovers once', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.foreground.set(false);
+    f.browser.renderProcessGone();
+    f.browser.renderProcessGone();
+    expect(f.page._browserGeneration).toBe(0);
+
+    f.foreground.set(true);
+    expect(f.page._browserGeneration).toBe(1);
+    expect(f.page._isLoading).toBe(true);
+    f.foreground.set(true);
+    expect(f.page._browserGeneration).toBe(1);
   });
 
   it('while offline, the new view waits for the next online report like any load', async () => {
@@ -291,19 +415,74 @@ describe('a lost renderer', () => {
     browser.attachNewView();
     expect(page._browserGeneration).toBe(1);
     expect(browser.loads).toEqual([]);
-    expect(page._isOffline).toBe(true);
 
     net.emit(['wifi']);
-    expect(browser.loads).toEqual([HOME]);
+    expect(browser.loads).toEqual([startUrl]);
     expect(page._isOffline).toBe(false);
     expect(page._isLoading).toBe(true);
   });
+});
 
-  it('after teardown nothing is remounted', async () => {
-    const { page, browser, clock } = await started(['wifi']);
-    page.dispose();
-    browser.renderProcessGone();
-    expect(page._browserGeneration).toBe(0);
-    expect(clock.pending()).toEqual([]);
+describe('a link to the site that opens the app', () => {
+  const link = 'https://app.example.test/orders/42?tab=items#top';
+
+  it.each<[string, string, boolean]>([
+    ['a page of the site', link, true],
+    ['the site with its default port written out', 'https://app.example.test:443/a', true],
+    ['another host', 'https://evil.example.test/orders/42', false],
+    ['a subdomain of the site', 'https://m.app.example.test/', false],
+    ['another port', 'https://app.example.test:8443/', false],
+    ['plain http', 'http://app.example.test/orders/42', false],
+    ['another scheme', 'myapp://orders/42', false],
+    ['no address at all', 'not a url', false],
+  ])('at a cold start online: %s is loaded: %s', async (_, url, taken) => {
+    const { browser } = await started(['wifi'], { initialLink: url });
+    expect(browser.loads).toEqual([taken ? url : startUrl]);
+  });
+
+  it('waits for the link the app was started with before the first load', async () => {
+    const f = start({ initialLink: 'pending' });
+    f.net.answer(['wifi']);
+    await settle();
+    expect(f.browser.loads).toEqual([]);
+    f.links.answerInitial(link);
+    await settle();
+    expect(f.browser.loads).toEqual([link]);
+  });
+
+  it('while offline, is the load of the next online transition, once', async () => {
+    const f = await started(['none']);
+    f.links.open(link);
+    expect(f.browser.loads).toEqual([]);
+    f.net.emit(['wifi']);
+    expect(f.browser.loads).toEqual([link]);
+    f.net.emit(['none']);
+    f.net.emit(['wifi']);
+    expect(f.browser.loads).toEqual([link, startUrl]);
+  });
+
+  it('while the app runs online, loads at once', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.links.open(link);
+    expect(f.browser.loads).toEqual([startUrl, link]);
+  });
+
+  it('of another origin, while running, changes nothing', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    const rendersBefore = f.renders();
+    f.links.open('https://elsewhere.example.test/');
+    expect(f.browser.loads).toEqual([startUrl]);
+    expect(f.renders()).toBe(rendersBefore);
+  });
+
+  it('in front of the failed-load screen, takes it away and loads under the overlay', async () => {
+    const f = await started(['wifi']);
+    f.browser.loadError();
+    f.links.open(link);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._isLoading).toBe(true);
+    expect(f.browser.loads).toEqual([startUrl, link]);
   });
 });

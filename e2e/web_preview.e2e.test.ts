@@ -97,8 +97,9 @@ async function waitForRootRequests(count: number) {
   }
 }
 
-it('cold start shows the branded overlay, then the start page', async () => {
+it('cold start shows the branded overlay, then the start page, loaded once', async () => {
   site.delayMs = 1500;
+  const before = site.rootRequests;
   await open();
   await page.locator(OVERLAY).waitFor({ state: 'visible' });
   expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
@@ -118,8 +119,10 @@ it('cold start shows the branded overlay, then the start page', async () => {
 
   await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
   await frameHeading().waitFor({ state: 'visible' });
-  expect(site.rootRequests).toBeGreaterThanOrEqual(1);
   await shot('cold-start-page');
+  // The subscription's first report repeats the first answer, which must not load again.
+  await page.waitForTimeout(500);
+  expect(site.rootRequests - before).toBe(1);
 });
 
 /** Share of pixels that differ noticeably between two screenshots of the same size. */

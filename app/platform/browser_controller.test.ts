@@ -1,19 +1,23 @@
 import { BrowserController, type NavigationCallbacks } from './browser_controller';
 
-function withCallbacks() {
-  const controller = new BrowserController();
+function withCallbacks(openURL = jest.fn(async (_url: string) => true)) {
+  const controller = new BrowserController(openURL);
   const events: string[] = [];
   const callbacks: NavigationCallbacks = {
     onPageStarted: (url) => events.push(`started ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
     onResourceError: (description) => events.push(`error ${description}`),
+    onLoadFailed: () => events.push('failed'),
+    onRenderProcessGone: () => events.push('gone'),
   };
   controller.setNavigationCallbacks(callbacks);
-  return { controller, events };
+  const loads: string[] = [];
+  controller.attachSurface({ loadUrl: (url) => loads.push(url) });
+  return { controller, events, loads, openURL };
 }
 
 it('holds a load asked for before any view is attached until one is', () => {
-  const { controller } = withCallbacks();
+  const controller = new BrowserController();
   controller.loadRequest('https://a.test/');
   controller.loadRequest('https://b.test/');
   const loads: string[] = [];
@@ -23,7 +27,7 @@ it('holds a load asked for before any view is attached until one is', () => {
 });
 
 it('sends loads to the view now attached, and holds them again once it detaches', () => {
-  const { controller } = withCallbacks();
+  const controller = new BrowserController();
   const first: string[] = [];
   const detach = controller.attachSurface({ loadUrl: (url) => first.push(url) });
   controller.loadRequest('https://a.test/');
@@ -37,28 +41,86 @@ it('sends loads to the view now attached, and holds them again once it detaches'
 
 it("ignores the view's own blank page and anything before the first load", () => {
   const { controller, events } = withCallbacks();
-  controller.attachSurface({ loadUrl: () => {} });
   controller.reportPageStarted('about:blank');
   controller.reportPageFinished('about:blank');
   controller.reportResourceError('early');
+  controller.reportLoadError('early', true);
   controller.loadRequest('https://a.test/');
   controller.reportPageStarted('about:blank');
   controller.reportPageStarted('https://a.test/');
-  controller.reportResourceError('net::ERR_NAME_NOT_RESOLVED');
+  controller.reportResourceError('net::ERR_CERT_DATE_INVALID');
   controller.reportPageFinished('https://a.test/');
   expect(events).toEqual([
     'started https://a.test/',
-    'error net::ERR_NAME_NOT_RESOLVED',
+    'error net::ERR_CERT_DATE_INVALID',
     'finished https://a.test/',
   ]);
 });
 
 it.each([
-  [0x00000000, 'rgba(0, 0, 0, 0)'],
-  [0xff141314, 'rgba(20, 19, 20, 1)'],
-  [0x80ff0000, `rgba(255, 0, 0, ${0x80 / 255})`],
-])('turns ARGB %s into the CSS colour %s', (argb, css) => {
-  const controller = new BrowserController();
-  controller.setBackgroundColor(argb);
-  expect(controller.backgroundColor).toBe(css);
+  [true, ['error net::ERR_NAME_NOT_RESOLVED', 'failed']],
+  [false, ['error net::ERR_NAME_NOT_RESOLVED']],
+])('a failure of the page itself that left no page (%s) reports %j', (leftNoPage, expected) => {
+  const { controller, events } = withCallbacks();
+  controller.loadRequest('https://a.test/');
+  controller.reportLoadError('net::ERR_NAME_NOT_RESOLVED', leftNoPage);
+  expect(events).toEqual(expected);
+});
+
+describe('links and windows of the web content', () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each<[string, boolean]>([
+    ['https://app.example.test/next', true],
+    ['HTTP://plain.example.test/', true],
+    ['about:blank', true],
+    ['tel:+6221555', false],
+    ['whatsapp://send?text=halo', false],
+    ['intent://pay#Intent;scheme=gopay;end', false],
+    ['javascript:void(0)', false],
+    ['data:text/html,hi', false],
+  ])('%s may start in the view: %s', async (url, allowed) => {
+    const { controller, openURL, loads } = withCallbacks();
+    expect(controller.shouldStartLoad(url)).toBe(allowed);
+    await flush();
+    // What stays in the view is loaded by the engine itself, not by a second request.
+    if (allowed) {
+      expect(openURL).not.toHaveBeenCalled();
+      expect(loads).toEqual([]);
+    }
+  });
+
+  it('hands another app its link only after answering the engine', async () => {
+    const { controller, openURL } = withCallbacks();
+    controller.shouldStartLoad('gojek://home');
+    expect(openURL).not.toHaveBeenCalled();
+    await flush();
+    expect(openURL.mock.calls).toEqual([['gojek://home']]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['https://app.example.test/popup', [], ['https://app.example.test/popup']],
+    ['shopeeid://checkout', ['shopeeid://checkout'], []],
+    ['about:blank', [], []],
+  ])('a window for %s opens %j and loads %j', async (url, opened, loaded) => {
+    const { controller, openURL, loads } = withCallbacks();
+    controller.openWindow(url);
+    await flush();
+    expect(openURL.mock.calls.map(([u]) => u)).toEqual(opened);
+    expect(loads).toEqual(loaded);
+  });
+
+  it('an intent whose app is missing loads its fallback in the view', async () => {
+    const { controller, openURL, loads } = withCallbacks(
+      jest.fn(async (_url: string): Promise<boolean> => {
+        throw new Error('no app');
+      }),
+    );
+    controller.shouldStartLoad(
+      'intent://pay?x=1#Intent;scheme=gopay;S.browser_fallback_url=https%3A%2F%2Fpay.test%2F;end',
+    );
+    await flush();
+    expect(openURL.mock.calls).toEqual([['gopay://pay?x=1']]);
+    expect(loads).toEqual(['https://pay.test/']);
+  });
 });

@@ -2,17 +2,18 @@
 // attaches itself while mounted, and loads asked for while no view is attached wait for one.
 import { Linking } from 'react-native';
 
-import { isIntentLink, routeFor } from './link_routing';
+import { attemptsFor, follow, type Handoff } from './link_routing';
 
 export interface NavigationCallbacks {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
+  /** A request failed: a sub-resource's, or the page's own (then `onLoadFailed` follows). */
   onResourceError(description: string): void;
+  /** The page itself failed to load and left only the engine's error page. */
+  onLoadFailed(): void;
   /** The engine's renderer is gone and the attached view with it. */
-  onRenderProcessGone?(): void;
+  onRenderProcessGone(): void;
 }
-
-export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 /** What a mounted view lends the controller. */
 export interface BrowserSurface {
@@ -22,30 +23,14 @@ export interface BrowserSurface {
 const BLANK_PAGE = 'about:blank';
 
 export class BrowserController {
-  private _javaScriptMode: JavaScriptMode = 'disabled';
-  private _backgroundColor = 0xffffffff;
   private _callbacks: NavigationCallbacks | undefined;
   private _surface: BrowserSurface | undefined;
   private _pendingUrl: string | undefined;
   private _loadRequested = false;
+  private readonly _handoff: Handoff;
 
-  get javaScriptMode(): JavaScriptMode {
-    return this._javaScriptMode;
-  }
-
-  /** CSS colour for the view, from a 32-bit ARGB value. */
-  get backgroundColor(): string {
-    const argb = this._backgroundColor;
-    const alpha = ((argb >>> 24) & 0xff) / 255;
-    return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-  }
-
-  setJavaScriptMode(mode: JavaScriptMode): void {
-    this._javaScriptMode = mode;
-  }
-
-  setBackgroundColor(argb: number): void {
-    this._backgroundColor = argb >>> 0;
+  constructor(openURL: (url: string) => Promise<unknown> = (url) => Linking.openURL(url)) {
+    this._handoff = { openURL, load: (url) => this.loadRequest(url) };
   }
 
   setNavigationCallbacks(callbacks: NavigationCallbacks): void {
@@ -87,38 +72,36 @@ export class BrowserController {
     this._callbacks?.onResourceError(description);
   }
 
-  /** A window the web content opens: its page loads in this view, like any other. */
-  openWindow(url: string): void {
-    const route = routeFor(url);
-    if (route.to === 'view') this.loadRequest(route.url);
-    else if (route.to === 'system') handToSystem(route.url);
+  /** The page's own request failed; `leftNoPage` unless the engine only refused a scheme. */
+  reportLoadError(description: string, leftNoPage: boolean): void {
+    if (!this._loadRequested) return;
+    this._callbacks?.onResourceError(description);
+    if (leftNoPage) this._callbacks?.onLoadFailed();
   }
 
-  /**
-   * Whether a navigation the web content starts may go on in the view. Only intent links are
-   * asked about: the view takes web addresses, and other schemes go to the system before this.
-   */
+  /** A window the web content opens: its page loads in this view, like any other. */
+  openWindow(url: string): void {
+    void follow(attemptsFor(url), this._handoff);
+  }
+
+  /** Whether a navigation the web content starts may go on in the view. */
   shouldStartLoad(url: string): boolean {
-    if (!isIntentLink(url)) return true;
-    const route = routeFor(url);
-    // Answer the engine first; the fallback's load follows.
-    if (route.to === 'view') queueMicrotask(() => this.loadRequest(route.url));
+    if (url === BLANK_PAGE) return true;
+    const attempts = attemptsFor(url);
+    const [first] = attempts;
+    if (attempts.length === 1 && first && 'load' in first && first.load === url) return true;
+    // Answer the engine first; the hand-off, or a fallback's load, follows.
+    queueMicrotask(() => void follow(attempts, this._handoff));
     return false;
   }
 
   /** The renderer died; the view it drew is dead too, so loads wait for the next one. */
   reportRenderProcessGone(): void {
     this._surface = undefined;
-    this._callbacks?.onRenderProcessGone?.();
+    this._callbacks?.onRenderProcessGone();
   }
 
   private _isOwnBlankPage(url: string): boolean {
     return !this._loadRequested || url === BLANK_PAGE;
   }
-}
-
-function handToSystem(url: string): void {
-  Linking.canOpenURL(url)
-    .then((supported) => (supported ? Linking.openURL(url) : undefined))
-    .catch(() => {});
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { BrowserController } from './browser_controller';
@@ -7,13 +7,13 @@ import { BrowserView } from './browser_view';
 
 function setup() {
   const controller = new BrowserController();
-  controller.setJavaScriptMode('unrestricted');
-  controller.setBackgroundColor(0x00000000);
   const events: string[] = [];
   controller.setNavigationCallbacks({
     onPageStarted: (url) => events.push(`started ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
     onResourceError: () => events.push('error'),
+    onLoadFailed: () => events.push('failed'),
+    onRenderProcessGone: () => events.push('gone'),
   });
   const view = render(<BrowserView controller={controller} hidden={false} />);
   const webView = () => screen.getByTestId('native-webview');
@@ -26,11 +26,13 @@ it('configures the web view as the host promises', () => {
   const { webView } = setup();
   expect(webView().props).toMatchObject({
     javaScriptEnabled: true,
+    originWhitelist: ['*'],
     domStorageEnabled: true,
     scalesPageToFit: true,
     setBuiltInZoomControls: true,
     setDisplayZoomControls: false,
-    javaScriptCanOpenWindowsAutomatically: true,
+    // Only a tap opens a window: it loads in place of the page.
+    javaScriptCanOpenWindowsAutomatically: false,
     setSupportMultipleWindows: true,
     allowsFullscreenVideo: true,
     allowFileAccess: false,
@@ -42,6 +44,8 @@ it('configures the web view as the host promises', () => {
     downloadingMessage: 'Mengunduh…',
     lackPermissionToDownloadMessage: 'Tidak dapat mengunduh: izin penyimpanan ditolak.',
   });
+  // Where the page paints nothing, the page frame shows through.
+  expect(StyleSheet.flatten(webView().props.style).backgroundColor).toBe('transparent');
   // No bridge into the app and nothing injected into the page.
   for (const prop of [
     'onMessage',
@@ -73,11 +77,33 @@ it('reports each library event once, and same-document history changes not at al
   onLoad({ nativeEvent: { url: 'https://a.test/' } });
   onLoadSubResourceError({ nativeEvent: { description: 'img failed' } });
   const preventDefault = jest.fn();
-  onError({ preventDefault, nativeEvent: { description: 'net::ERR_FAILED' } });
-  expect(events).toEqual(['started https://a.test/', 'finished https://a.test/', 'error', 'error']);
-  // The engine's own error page stays instead of the library's error view.
+  // WebViewClient.ERROR_HOST_LOOKUP
+  onError({ preventDefault, nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+  expect(events).toEqual([
+    'started https://a.test/',
+    'finished https://a.test/',
+    'error',
+    'error',
+    'failed',
+  ]);
+  // The page's own screen stands in front; the library's error view is not wanted.
   expect(preventDefault).toHaveBeenCalled();
   expect(webView().props.onLoadEnd).toBeUndefined();
+  expect(webView().props.onHttpError).toBeUndefined();
+});
+
+it.each<[string, number, boolean]>([
+  ['a failed lookup', -2, true],
+  ['a refused connection', -6, true],
+  ['a timeout', -8, true],
+  ['a TLS error of the page', 3, true],
+  ['an unknown failure', -1, true],
+  ['a scheme the engine refused (a link already handed on)', -10, false],
+])('%s (code %s) leaves no page: %s', (_, code, failed) => {
+  const { controller, events, webView } = setup();
+  act(() => controller.loadRequest('https://a.test/'));
+  webView().props.onError({ preventDefault() {}, nativeEvent: { code, description: 'x' } });
+  expect(events.includes('failed')).toBe(failed);
 });
 
 it('hides the same native view while offline instead of unmounting it', () => {
@@ -98,58 +124,44 @@ it('hides the same native view while offline instead of unmounting it', () => {
   expect(screen.getByTestId('rnc-webview')).toBe(native);
 });
 
-describe('new windows', () => {
+describe('links and windows', () => {
   beforeEach(() => {
     jest.clearAllMocks();
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   });
   afterEach(() => jest.restoreAllMocks());
 
   const flush = () => new Promise((resolve) => setImmediate(resolve));
+  const loaded = () => jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u);
 
-  it.each<[string, string | null, boolean]>([
-    ['https://app.example.test/other', 'https://app.example.test/other', false],
-    ['http://plain.example.test/', 'http://plain.example.test/', false],
-    [
-      'intent://x#Intent;package=p;S.browser_fallback_url=https%3A%2F%2Fa.test%2F;end',
-      'https://a.test/',
-      false,
-    ],
-    ['intent://x#Intent;package=p;end', null, false],
-    ['tel:+6221555', null, true],
-    ['market://details?id=com.example', null, true],
-    ['about:blank', null, false],
-  ])('a window for %s', async (url, loaded, toSystem) => {
+  it('loads a window of the site in the view, and reports its start like any page', async () => {
     const { events, webView } = setup();
-    act(() => webView().props.onOpenWindow({ nativeEvent: { targetUrl: url } }));
+    act(() => webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://a.test/w' } }));
     await flush();
-    const calls = jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u);
-    expect(calls).toEqual(loaded ? [loaded] : []);
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(toSystem ? [[url]] : []);
-    // A load in the view reports its page start like any other.
-    if (loaded) {
-      webView().props.onLoadStart({ nativeEvent: { url: loaded, loading: true } });
-      expect(events).toEqual([`started ${loaded}`]);
-    }
+    expect(loaded()).toEqual(['https://a.test/w']);
+    webView().props.onLoadStart({ nativeEvent: { url: 'https://a.test/w', loading: true } });
+    expect(events).toEqual(['started https://a.test/w']);
   });
-});
 
-describe('links', () => {
-  it.each<[string, boolean, string | null]>([
-    ['https://app.example.test/next', true, null],
-    [
-      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fa.test%2Fapp;end',
-      false,
-      'https://a.test/app',
-    ],
-    ['intent://scan/#Intent;scheme=zxing;end', false, null],
-  ])('%s may start: %s, and loads %s instead', async (url, allowed, loaded) => {
+  it.each(['whatsapp://send?text=halo', 'tel:+6221555'])(
+    'hands %s to the system without asking canOpenURL first',
+    async (url) => {
+      const { webView } = setup();
+      expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(false);
+      await flush();
+      expect(Linking.openURL).toHaveBeenCalledWith(url);
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('swallows the rejection when no app takes a link', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error('no activity'));
     const { webView } = setup();
-    expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
-    await act(async () => {});
-    const calls = jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u);
-    expect(calls).toEqual(loaded ? [loaded] : []);
+    webView().props.onShouldStartLoadWithRequest({ url: 'gojek://home' });
+    await flush();
+    expect(Linking.openURL).toHaveBeenCalledWith('gojek://home');
+    expect(loaded()).toEqual([]);
   });
 });
 

@@ -15,9 +15,14 @@ import type { BrowserController } from './browser_controller';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
 
-// Web addresses stay in the view. Intent links are let through to shouldStartLoad, which reads
-// their web fallback; every other scheme is handed to the system by the library.
-export const ORIGIN_WHITELIST = ['http://*', 'https://*', 'intent:*'];
+// Every navigation is let through to shouldStartLoad, which keeps web addresses in the view and
+// hands the rest to the system itself: the library's own hand-off asks canOpenURL first, which
+// on Android 11+ sees only the schemes an app declares, so app links would do nothing.
+export const ORIGIN_WHITELIST = ['*'];
+
+// WebViewClient.ERROR_UNSUPPORTED_SCHEME: the engine was left to load a link of another app
+// itself, which link routing has already handed on; the page it was on is not lost.
+const ERROR_UNSUPPORTED_SCHEME = -10;
 
 // The library hands every download to Android's download manager, with toasts of its own.
 const DOWNLOADING_MESSAGE = 'Mengunduh…';
@@ -34,8 +39,9 @@ export interface BrowserViewProps {
 
 export function BrowserView({ controller, hidden }: BrowserViewProps) {
   const nativeRef = useRef<NativeWebView | null>(null);
-  // The library keeps its native view to itself; wrapping the component it renders is its
-  // documented way in, and lets us send the native load command directly.
+  // The library keeps its native view to itself. Its documented nativeConfig lets us wrap the
+  // component it renders and keep the node, to which we send the native loadUrl command (not
+  // public API, but the one the library sends itself), so that every load is a real GET.
   const [nativeConfig] = useState(() => ({
     component: forwardRef(function CapturedWebView(props: object, ref: Ref<NativeWebView>) {
       const capture = useCallback(
@@ -69,14 +75,17 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
     >
       <WebView
         nativeConfig={nativeConfig}
-        style={[styles.fill, { backgroundColor: controller.backgroundColor }]}
+        // Where the page paints nothing, the page frame shows through.
+        style={[styles.fill, styles.transparent]}
         containerStyle={styles.fill}
-        javaScriptEnabled={controller.javaScriptMode === 'unrestricted'}
+        javaScriptEnabled
         domStorageEnabled
         scalesPageToFit
         setBuiltInZoomControls
         setDisplayZoomControls={false}
-        javaScriptCanOpenWindowsAutomatically
+        // A window loads in place of the page, so only a tap may open one: the engine's popup
+        // blocker then stops scripts that would take the user away unasked.
+        javaScriptCanOpenWindowsAutomatically={false}
         setSupportMultipleWindows
         allowsFullscreenVideo
         allowFileAccess={false}
@@ -102,9 +111,10 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         }}
         onLoad={({ nativeEvent }) => controller.reportPageFinished(nativeEvent.url)}
         onError={(event) => {
-          // Keep the engine's own error page in view instead of the library's.
+          // The page shows a screen of its own in front; the library's error view is not wanted.
           event.preventDefault();
-          controller.reportResourceError(event.nativeEvent.description);
+          const { code, description } = event.nativeEvent;
+          controller.reportLoadError(description, code !== ERROR_UNSUPPORTED_SCHEME);
         }}
         onLoadSubResourceError={({ nativeEvent }) =>
           controller.reportResourceError(nativeEvent.description)
@@ -116,5 +126,6 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, direction: 'ltr' },
+  transparent: { backgroundColor: 'transparent' },
   gone: { display: 'none', pointerEvents: 'none' },
 });

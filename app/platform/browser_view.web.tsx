@@ -31,7 +31,7 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
     width: '100%',
     height: '100%',
     display: 'block',
-    backgroundColor: controller.backgroundColor,
+    backgroundColor: 'transparent',
     colorScheme: 'normal',
   };
 

@@ -2,7 +2,7 @@ import { NetInfoStateType, type NetInfoState } from '@react-native-community/net
 
 import type { ConnectivityReport } from './connectivity_report';
 
-type Listener = (state: Pick<NetInfoState, 'type' | 'isConnected'>) => void;
+type Listener = (state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>) => void;
 
 let mockListeners: Listener[] = [];
 jest.mock('@react-native-community/netinfo', () => {
@@ -61,7 +61,28 @@ describe('toReport', () => {
     [NetInfoStateType.wifi, false, ['none']],
   ])('%s (connected: %s) gives %j', (type, isConnected, expected) => {
     const { toReport } = load();
-    expect(toReport({ type, isConnected } as NetInfoState)).toEqual(expected);
+    expect(toReport({ type, isConnected, isInternetReachable: null } as NetInfoState)).toEqual(
+      expected,
+    );
+  });
+
+  // Android fills isInternetReachable from its own validation of the network, pings or not.
+  it.each<[string, boolean | null, boolean | null, ConnectivityReport]>([
+    [NetInfoStateType.unknown, false, true, ['other']],
+    ['satellite', false, true, ['other']],
+    [NetInfoStateType.none, false, true, ['other']],
+    [NetInfoStateType.wifi, false, true, ['wifi']],
+    [NetInfoStateType.cellular, true, true, ['mobile']],
+    // Not validated (a captive portal, a network still being checked): today's rules.
+    [NetInfoStateType.wifi, true, false, ['wifi']],
+    [NetInfoStateType.unknown, false, false, ['none']],
+    [NetInfoStateType.unknown, false, null, ['none']],
+    [NetInfoStateType.none, false, false, ['none']],
+  ])('%s (connected: %s, reachable: %s) gives %j', (type, isConnected, reachable, expected) => {
+    const { toReport } = load();
+    expect(toReport({ type, isConnected, isInternetReachable: reachable } as NetInfoState)).toEqual(
+      expected,
+    );
   });
 });
 

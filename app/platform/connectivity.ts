@@ -18,9 +18,14 @@ const KIND_BY_TYPE: Readonly<Record<string, ConnectionKind>> = {
   [NetInfoStateType.none]: 'none',
 };
 
-export function toReport(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityReport {
-  if (state.isConnected === false) return ['none'];
+export function toReport(
+  state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>,
+): ConnectivityReport {
   const kind = KIND_BY_TYPE[state.type];
+  // Android validated this network's way to the internet (USB tethering, satellite and other
+  // transports netinfo does not name come as 'unknown' and "not connected").
+  if (state.isInternetReachable === true) return [kind && kind !== 'none' ? kind : 'other'];
+  if (state.isConnected === false) return ['none'];
   if (kind) return [kind];
   // A connected device is online whatever its transport is called ('unknown' on some browsers,
   // or a type a newer library adds). Without that word, an unknown transport counts as none.

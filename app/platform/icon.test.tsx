@@ -3,17 +3,24 @@ import { basename } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { ICON_FONT } from '../../app.config';
-import { WIFI_OFF_GLYPH, WifiOffIcon } from './icon';
+import { Icon } from './icon';
 
-it('draws wifi_off in the font family that the app embeds', () => {
+it.each([
+  ['wifi_off', 'wifi-off', 0xe648],
+  ['cloud_off', 'cloud-off', 0xe2c1],
+] as const)('draws %s in the font family that the app embeds', (name, glyphName, codePoint) => {
   const glyphs = jest.requireActual(
     '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
   );
-  expect(WIFI_OFF_GLYPH).toBe(String.fromCodePoint(glyphs['wifi-off']));
+  expect(glyphs[glyphName]).toBe(codePoint);
 
-  render(<WifiOffIcon size={72} color="#FFFFFFB3" testID="icon" />);
+  render(<Icon name={name} size={72} color="#FFFFFFB3" testID="icon" />);
   const icon = screen.getByTestId('icon', { includeHiddenElements: true });
-  expect(icon).toHaveTextContent(WIFI_OFF_GLYPH);
+  expect(icon).toHaveTextContent(String.fromCodePoint(codePoint));
   // Android finds an embedded font by its file name.
-  expect(StyleSheet.flatten(icon.props.style).fontFamily).toBe(basename(ICON_FONT, '.ttf'));
+  expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+    fontFamily: basename(ICON_FONT, '.ttf'),
+    fontSize: 72,
+    lineHeight: 72,
+  });
 });

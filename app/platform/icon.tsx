@@ -1,18 +1,24 @@
 import { Text } from 'react-native';
 
+/** Code points in the Material Icons font. */
+export const GLYPHS = {
+  wifi_off: 0xe648,
+  cloud_off: 0xe2c1,
+} as const;
+
+export type GlyphName = keyof typeof GLYPHS;
+
 export interface IconProps {
+  name: GlyphName;
   size: number;
   color: string;
   testID?: string;
 }
 
-/** wifi_off in the Material Icons font. */
-export const WIFI_OFF_GLYPH = String.fromCodePoint(0xe648);
-
 // On Android the font is embedded in the APK under its own family name (app.config.ts), so the
 // glyph draws on the first frame and the bundle carries no second copy of the font. In the web
 // preview the same family is registered as a web font (icon_font.web.ts).
-export function WifiOffIcon({ size, color, testID }: IconProps) {
+export function Icon({ name, size, color, testID }: IconProps) {
   return (
     <Text
       // A square box of the icon's size, as the font's own metrics would make it taller.
@@ -29,7 +35,7 @@ export function WifiOffIcon({ size, color, testID }: IconProps) {
       allowFontScaling={false}
       testID={testID}
     >
-      {WIFI_OFF_GLYPH}
+      {String.fromCodePoint(GLYPHS[name])}
     </Text>
   );
 }

@@ -1,51 +1,37 @@
-// The view relies on the library's origin whitelist: what it lets through stays in the view or
-// is asked about, any other scheme goes to the system. This pins what the library does with ours.
+// The view relies on the library passing every navigation to our own decision: its own hand-off
+// asks canOpenURL first, which Android 11+ answers "no" for any scheme an app did not declare.
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { ORIGIN_WHITELIST } from './browser_view';
 
-function navigate(url: string, shouldStart = () => true) {
-  const loadRequest = jest.fn();
-  createOnShouldStartLoadWithRequest(
-    loadRequest,
-    ORIGIN_WHITELIST,
-    shouldStart,
-  )({
-    nativeEvent: { url, lockIdentifier: 1 },
-  } as never);
-  return loadRequest.mock.calls[0]?.[0] as boolean;
-}
-
 beforeEach(() => {
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => jest.restoreAllMocks());
 
-it.each(['https://app.example.test/next', 'https://elsewhere.example.org/', 'http://plain.test/'])(
-  'keeps %s in the view',
-  (url) => {
-    expect(navigate(url)).toBe(true);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  },
-);
-
-it('asks the view about intent links instead of failing to hand them over', () => {
-  const asked = jest.fn(() => false);
-  expect(navigate('intent://scan/#Intent;scheme=zxing;end', asked)).toBe(false);
-  expect(asked).toHaveBeenCalledTimes(1);
-  expect(Linking.canOpenURL).not.toHaveBeenCalled();
-});
-
 it.each([
+  'https://app.example.test/next',
+  'http://plain.test/',
   'tel:+6221555',
-  'mailto:hi@example.test',
-  'sms:+6221555',
-  'geo:-6.2,106.8',
+  'whatsapp://send?text=halo',
+  'gojek://home',
+  'intent://pay#Intent;scheme=gopay;package=com.gojek.app;end',
   'market://details?id=com.example',
-])('hands %s to the system', async (url) => {
-  expect(navigate(url)).toBe(false);
+  'about:blank',
+  'data:text/html,hi',
+])('asks our decision about %s, and never canOpenURL', async (url) => {
+  const loadRequest = jest.fn();
+  const decide = jest.fn(() => false);
+  createOnShouldStartLoadWithRequest(
+    loadRequest,
+    ORIGIN_WHITELIST,
+    decide,
+  )({ nativeEvent: { url, lockIdentifier: 1 } } as never);
   await new Promise((resolve) => setImmediate(resolve));
-  expect(Linking.openURL).toHaveBeenCalledWith(url);
+  expect(decide).toHaveBeenCalledTimes(1);
+  expect(loadRequest).toHaveBeenCalledWith(false, url, 1);
+  expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  expect(Linking.openURL).not.toHaveBeenCalled();
 });

@@ -1,35 +1,161 @@
-import { intentFallback, routeFor } from './link_routing';
+import {
+  attemptsFor,
+  follow,
+  parseIntentLink,
+  type Attempt,
+  type IntentLink,
+} from './link_routing';
 
-const intent = (extras: string) =>
-  `intent://scan/#Intent;scheme=zxing;package=com.example.scan;${extras}end`;
+const FALLBACK = 'S.browser_fallback_url=https%3A%2F%2Fpay.example.test%2Fweb%3Fa%3D1%26b%3D2';
 
-it.each([
-  ['https://app.example.test/next', { to: 'view', url: 'https://app.example.test/next' }],
-  ['HTTPS://elsewhere.example.org/', { to: 'view', url: 'HTTPS://elsewhere.example.org/' }],
-  ['http://plain.example.test/', { to: 'view', url: 'http://plain.example.test/' }],
-  ['tel:+6221555', { to: 'system', url: 'tel:+6221555' }],
-  ['mailto:hi@example.test', { to: 'system', url: 'mailto:hi@example.test' }],
-  ['market://details?id=com.example', { to: 'system', url: 'market://details?id=com.example' }],
-  [
-    intent('S.browser_fallback_url=https%3A%2F%2Fapp.example.test%2Fget%3Fa%3D1;'),
-    { to: 'view', url: 'https://app.example.test/get?a=1' },
-  ],
-  [intent(''), { to: 'nowhere' }],
-  [intent('S.browser_fallback_url=javascript%3Aalert(1);'), { to: 'nowhere' }],
-  [intent('S.browser_fallback_url=market%3A%2F%2Fdetails%3Fid%3Dx;'), { to: 'nowhere' }],
-  [intent('S.browser_fallback_url=%E0%A4%A;'), { to: 'nowhere' }],
-  ['about:blank', { to: 'nowhere' }],
-  ['', { to: 'nowhere' }],
-  ['javascript:void(0)', { to: 'nowhere' }],
-])('%s goes to %j', (url, route) => {
-  expect(routeFor(url)).toEqual(route);
+describe('parseIntentLink', () => {
+  it.each<[string, string, IntentLink | undefined]>([
+    [
+      'scheme, package and fallback',
+      `intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;${FALLBACK};end`,
+      {
+        address: 'gopay://pay?x=1',
+        package: 'com.gojek.app',
+        fallback: 'https://pay.example.test/web?a=1&b=2',
+      },
+    ],
+    ['a scheme only', 'intent://scan/#Intent;scheme=zxing;end', { address: 'zxing://scan/' }],
+    [
+      'a package only',
+      'intent://x#Intent;package=com.example.scan;end',
+      { package: 'com.example.scan' },
+    ],
+    [
+      'a fallback only',
+      `intent://x#Intent;${FALLBACK};end`,
+      { fallback: 'https://pay.example.test/web?a=1&b=2' },
+    ],
+    ['no data before the extras', 'intent:#Intent;scheme=dana;end', { address: 'dana:' }],
+    ['an upper-case prefix', 'INTENT://a#Intent;scheme=ovo;end', { address: 'ovo://a' }],
+    [
+      'a percent-encoded scheme and package',
+      'intent://a#Intent;scheme=my%2Dapp;package=com%2Eexample%2Eapp;end',
+      { address: 'my-app://a', package: 'com.example.app' },
+    ],
+    [
+      'an explicit component, class and selector, all left out',
+      'intent://a#Intent;scheme=ovo;component=com.evil/.Admin;SEL;action=android.intent.action.CALL;end',
+      { address: 'ovo://a' },
+    ],
+    ['a scheme that is itself an intent', 'intent://a#Intent;scheme=intent;end', {}],
+    ['a script scheme', 'intent://a#Intent;scheme=javascript;end', {}],
+    ['a scheme with spaces', 'intent://a#Intent;scheme=my%20app;end', {}],
+    ['a package that is no package name', 'intent://a#Intent;package=../x;end', {}],
+    [
+      'a fallback that is no web address',
+      'intent://a#Intent;S.browser_fallback_url=market%3A%2F%2Fx;end',
+      {},
+    ],
+    [
+      'a fallback that does not decode',
+      'intent://a#Intent;S.browser_fallback_url=%E0%A4%A;end',
+      {},
+    ],
+    ['no end', 'intent://a#Intent;scheme=ovo;', undefined],
+    [
+      'fields after the end, unread',
+      'intent://a#Intent;scheme=ovo;end;package=p.q',
+      { address: 'ovo://a' },
+    ],
+    ['no extras', 'intent://a', undefined],
+    ['not an intent', 'https://a.test/#Intent;scheme=ovo;end', undefined],
+  ])('%s', (_, url, parsed) => {
+    expect(parseIntentLink(url)).toEqual(parsed);
+  });
 });
 
-it('reads the fallback whatever else the intent carries', () => {
-  expect(
-    intentFallback(
-      'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.test%2F;S.other=1;package=p;end',
-    ),
-  ).toBe('https://a.test/');
-  expect(intentFallback('intent://x#Intent;S.other=https%3A%2F%2Fa.test%2F;end')).toBeUndefined();
+describe('attemptsFor', () => {
+  it.each<[string, Attempt[]]>([
+    ['https://app.example.test/next', [{ load: 'https://app.example.test/next' }]],
+    ['HTTP://plain.example.test/', [{ load: 'HTTP://plain.example.test/' }]],
+    ['tel:+6221555', [{ open: 'tel:+6221555' }]],
+    ['whatsapp://send?phone=62812', [{ open: 'whatsapp://send?phone=62812' }]],
+    ['shopeeid://checkout/1', [{ open: 'shopeeid://checkout/1' }]],
+    ['market://details?id=com.example', [{ open: 'market://details?id=com.example' }]],
+    [
+      `intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;${FALLBACK};end`,
+      [{ open: 'gopay://pay?x=1' }, { load: 'https://pay.example.test/web?a=1&b=2' }],
+    ],
+    [
+      'intent://pay#Intent;scheme=gopay;package=com.gojek.app;end',
+      [{ open: 'gopay://pay' }, { open: 'market://details?id=com.gojek.app' }],
+    ],
+    [
+      'intent://x#Intent;package=com.example.scan;end',
+      [{ open: 'market://details?id=com.example.scan' }],
+    ],
+    ['intent://x#Intent;scheme=ovo;', []],
+    ['intent://x#Intent;end', []],
+    ['about:blank', []],
+    ['javascript:alert(1)', []],
+    ['data:text/html,hi', []],
+    ['blob:https://app.example.test/1', []],
+    ['', []],
+    ['no scheme at all', []],
+  ])('%s: %j', (url, attempts) => {
+    expect(attemptsFor(url)).toEqual(attempts);
+  });
+});
+
+describe('follow', () => {
+  const apps = (installed: string[]) => {
+    const tried: string[] = [];
+    const loaded: string[] = [];
+    return {
+      tried,
+      loaded,
+      handoff: {
+        openURL: async (url: string) => {
+          tried.push(url);
+          // Like Linking.openURL: rejects when no app takes the address.
+          if (!installed.some((scheme) => url.startsWith(scheme))) throw new Error('no app');
+          return true;
+        },
+        load: (url: string) => loaded.push(url),
+      },
+    };
+  };
+  const intent = (extras: string) => `intent://pay?x=1#Intent;scheme=gopay;${extras}end`;
+
+  it.each<[string, string, string[], string[], string[]]>([
+    [
+      'the app is there',
+      intent(`package=com.gojek.app;${FALLBACK};`),
+      ['gopay:'],
+      ['gopay://pay?x=1'],
+      [],
+    ],
+    [
+      'no app, a fallback',
+      intent(`package=com.gojek.app;${FALLBACK};`),
+      [],
+      ['gopay://pay?x=1'],
+      ['https://pay.example.test/web?a=1&b=2'],
+    ],
+    [
+      'no app, no fallback, a package',
+      intent('package=com.gojek.app;'),
+      ['market:'],
+      ['gopay://pay?x=1', 'market://details?id=com.gojek.app'],
+      [],
+    ],
+    [
+      'no app and no store',
+      intent('package=com.gojek.app;'),
+      [],
+      ['gopay://pay?x=1', 'market://details?id=com.gojek.app'],
+      [],
+    ],
+    ['an app link with nothing to take it', 'whatsapp://send', [], ['whatsapp://send'], []],
+  ])('%s', async (_, url, installed, tried, loaded) => {
+    const fake = apps(installed);
+    await expect(follow(attemptsFor(url), fake.handoff)).resolves.toBeUndefined();
+    expect(fake.tried).toEqual(tried);
+    expect(fake.loaded).toEqual(loaded);
+  });
 });

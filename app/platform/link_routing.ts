@@ -1,42 +1,100 @@
 // Where an address that the web content asks for should go. The web content's own pages stay in
 // the app's one view; what only another app can open goes to the system.
 
-export type Route = { to: 'view'; url: string } | { to: 'system'; url: string } | { to: 'nowhere' };
+/** One thing to try: hand an address to the system, or load a web address in the view. */
+export type Attempt = { open: string } | { load: string };
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
+// Nothing that could show them (about:blank and the like, which a script opens to write into).
+const NOWHERE = /^(about|javascript|data|blob):/i;
+const PACKAGE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 
-/**
- * The web address an `intent:` link offers for when no app can take it ("open in app" buttons
- * carry one), or undefined.
- */
-export function intentFallback(url: string): string | undefined {
-  const extras = /#Intent;(.*?);end\b/i.exec(url)?.[1];
-  const raw = extras
-    ?.split(';')
-    .find((extra) => extra.startsWith('S.browser_fallback_url='))
-    ?.slice('S.browser_fallback_url='.length);
-  if (raw === undefined) return undefined;
-  let fallback: string;
-  try {
-    fallback = decodeURIComponent(raw);
-    new URL(fallback);
-  } catch {
-    return undefined;
-  }
-  return isWebAddress(fallback) ? fallback : undefined;
+export interface IntentLink {
+  /** The address the intent stands for (its scheme with the rest of its URI), if it has one. */
+  address?: string;
+  /** Its web fallback for when no app takes it. */
+  fallback?: string;
+  package?: string;
 }
 
-export const isIntentLink = (url: string) => /^intent:/i.test(url);
-
-/** A link or a window the web content opens. */
-export function routeFor(url: string): Route {
-  if (isWebAddress(url)) return { to: 'view', url };
-  if (isIntentLink(url)) {
-    // React Native cannot hand an intent URI to the system; its web fallback is all we can use.
-    const fallback = intentFallback(url);
-    return fallback ? { to: 'view', url: fallback } : { to: 'nowhere' };
+/**
+ * Reads an `intent:` URI the way Android would, keeping only what a view-the-address launch
+ * needs: a page may name a component, a class or a selector, and none of them is ever used.
+ * Undefined when the URI is not a well-formed intent.
+ */
+export function parseIntentLink(url: string): IntentLink | undefined {
+  if (!/^intent:/i.test(url)) return undefined;
+  const marker = url.indexOf('#Intent;');
+  if (marker < 0) return undefined;
+  const rest = url.slice('intent:'.length, marker);
+  // Fields up to "end"; without one the URI is cut short, and Android refuses it too.
+  const fields = url.slice(marker + '#Intent;'.length).split(';');
+  const end = fields.indexOf('end');
+  if (end < 0) return undefined;
+  const extras = new Map<string, string>();
+  for (const field of fields.slice(0, end)) {
+    const eq = field.indexOf('=');
+    if (eq <= 0) continue;
+    try {
+      extras.set(field.slice(0, eq), decodeURIComponent(field.slice(eq + 1)));
+    } catch {
+      // A value that does not decode is left out, as if it were not there.
+    }
   }
-  // about:blank and the like, which a script opens to write into: nothing to show or hand over.
-  if (/^(about|javascript|data|blob):/i.test(url) || url === '') return { to: 'nowhere' };
-  return { to: 'system', url };
+  const link: IntentLink = {};
+  const scheme = extras.get('scheme');
+  if (scheme !== undefined && SCHEME.test(scheme) && !/^intent$/i.test(scheme)) {
+    const address = `${scheme}:${rest}`;
+    if (!NOWHERE.test(address)) link.address = address;
+  }
+  const fallback = extras.get('S.browser_fallback_url');
+  if (fallback !== undefined && isWebAddress(fallback) && URL.canParse(fallback)) {
+    link.fallback = fallback;
+  }
+  const pkg = extras.get('package');
+  if (pkg !== undefined && PACKAGE.test(pkg)) link.package = pkg;
+  return link;
+}
+
+/**
+ * What to try, in order, for a link or a window the web content opens, until one attempt
+ * succeeds. Empty when nothing can show it.
+ */
+export function attemptsFor(url: string): Attempt[] {
+  if (isWebAddress(url)) return [{ load: url }];
+  if (/^intent:/i.test(url)) {
+    const intent = parseIntentLink(url);
+    if (!intent) return [];
+    const attempts: Attempt[] = [];
+    if (intent.address) attempts.push({ open: intent.address });
+    if (intent.fallback) attempts.push({ load: intent.fallback });
+    else if (intent.package) attempts.push({ open: `market://details?id=${intent.package}` });
+    return attempts;
+  }
+  const scheme = /^([^:/?#]+):/.exec(url)?.[1];
+  if (!scheme || !SCHEME.test(scheme) || NOWHERE.test(url)) return [];
+  return [{ open: url }];
+}
+
+export interface Handoff {
+  /** Hands an address to the system; rejects when no app takes it. */
+  openURL(url: string): Promise<unknown>;
+  load(url: string): void;
+}
+
+/** Tries each attempt in turn; one that the system refuses leads to the next. */
+export async function follow(attempts: readonly Attempt[], handoff: Handoff): Promise<void> {
+  for (const attempt of attempts) {
+    if ('load' in attempt) {
+      handoff.load(attempt.load);
+      return;
+    }
+    try {
+      await handoff.openURL(attempt.open);
+      return;
+    } catch {
+      // No app takes it; try the next way, if any.
+    }
+  }
 }

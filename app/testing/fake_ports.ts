@@ -1,14 +1,18 @@
-// Fakes for the page's three ports, driven by hand from tests.
+// Fakes for the page's ports, driven by hand from tests.
 import { BrowserController } from '../platform/browser_controller';
 import type {
   ConnectivityMonitor,
   ConnectivityReport,
   Unsubscribe,
 } from '../platform/connectivity_report';
+import type { Foreground } from '../platform/foreground';
+import type { IncomingLinks } from '../platform/incoming_links';
 import type { StartTimer, Timer } from '../platform/timer';
-import type { PagePorts } from '../webview_page';
+import { _WebViewPageState, type PagePorts } from '../webview_page';
 
-export const HOME = 'https://app.example.test/';
+export const startUrl = 'https://app.example.test/';
+/** A real moment (2026-12-20 10:00 UTC): a clock that starts at 0 hides sums that go wrong. */
+export const EPOCH = Date.UTC(2026, 11, 20, 10);
 
 interface PendingQuery {
   resolve(report: ConnectivityReport): void;
@@ -55,7 +59,7 @@ interface FakeTimer extends Timer {
 }
 
 export class FakeClock {
-  now = 0;
+  now = EPOCH;
   readonly timers: FakeTimer[] = [];
 
   readonly start: StartTimer = (milliseconds, onExpire) => {
@@ -107,16 +111,21 @@ export class FakeBrowser {
     return this.controller;
   }
 
-  pageStarted(url = HOME): void {
+  pageStarted(url = startUrl): void {
     this.c.reportPageStarted(url);
   }
 
-  pageFinished(url = HOME): void {
+  pageFinished(url = startUrl): void {
     this.c.reportPageFinished(url);
   }
 
   resourceError(): void {
     this.c.reportResourceError('net::ERR_FAILED');
+  }
+
+  /** The page itself failed; `leftNoPage` false for a scheme the engine refused. */
+  loadError(leftNoPage = true): void {
+    this.c.reportLoadError('net::ERR_NAME_NOT_RESOLVED', leftNoPage);
   }
 
   /** The renderer dies; loads wait until `attachNewView`, as they would for a remounted view. */
@@ -129,29 +138,88 @@ export class FakeBrowser {
   }
 }
 
+export class FakeForeground implements Foreground {
+  active = true;
+  readonly listeners = new Set<() => void>();
+
+  isActive = () => this.active;
+
+  onActive(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(active: boolean): void {
+    this.active = active;
+    if (active) for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakeLinks implements IncomingLinks {
+  private _answer: ((url: string | undefined) => void) | undefined;
+  private readonly _initial = new Promise<string | undefined>(
+    (resolve) => (this._answer = resolve),
+  );
+  readonly listeners = new Set<(url: string) => void>();
+
+  /** Unanswered until `answerInitial`; `makeFakes` answers it with no link unless told. */
+  initial = () => this._initial;
+
+  answerInitial(url: string | undefined): void {
+    this._answer?.(url);
+  }
+
+  onLink(listener: (url: string) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
 export interface Fakes {
   ports: PagePorts;
   net: FakeConnectivity;
   clock: FakeClock;
   browser: FakeBrowser;
+  foreground: FakeForeground;
+  links: FakeLinks;
 }
 
-export function makeFakes(): Fakes {
+/** `initialLink`: what the app was started with; `'pending'` leaves the answer to the test. */
+export function makeFakes({ initialLink }: { initialLink?: string | 'pending' } = {}): Fakes {
   const net = new FakeConnectivity();
   const clock = new FakeClock();
   const browser = new FakeBrowser();
+  const foreground = new FakeForeground();
+  const links = new FakeLinks();
+  if (initialLink !== 'pending') links.answerInitial(initialLink);
   return {
     net,
     clock,
     browser,
+    foreground,
+    links,
     ports: {
-      startUrl: HOME,
+      startUrl: startUrl,
       createBrowserController: browser.create,
       connectivity: () => net,
+      foreground,
+      links,
       startTimer: clock.start,
       now: () => clock.now,
     },
   };
+}
+
+/** A page state taken through start-up as `WebViewPage` does: prepared, then mounted. */
+export function mountedState(ports: PagePorts): _WebViewPageState {
+  const state = new _WebViewPageState(ports);
+  state._prepare();
+  state._attach();
+  return state;
 }
 
 /** Lets awaited connectivity answers run. */

@@ -1,0 +1,125 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LoadFailedScreen } from './load_failed_screen';
+import { OfflineFallbackScreen } from './offline_fallback_screen';
+import { darkTheme, lightTheme, ThemeProvider, type Theme } from './theme';
+
+function rgb(hex: string): [number, number, number] {
+  const h = hex.replace('#', '');
+  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+}
+function luminance(hex: string): number {
+  const [r, g, b] = rgb(hex).map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+type Screen = typeof OfflineFallbackScreen;
+
+// Both stand in place of the web content, alike but for their texts and icon.
+const screens: [string, Screen, string, string, string, number][] = [
+  [
+    'the offline screen',
+    OfflineFallbackScreen,
+    'offline-fallback-screen',
+    'Tidak Ada Koneksi Internet',
+    'Periksa koneksi Anda dan coba lagi.',
+    0xe648, // wifi_off
+  ],
+  [
+    'the failed-load screen',
+    LoadFailedScreen,
+    'load-failed-screen',
+    'Halaman Tidak Dapat Dimuat',
+    'Periksa koneksi Anda dan coba lagi.',
+    0xe2c1, // cloud_off
+  ],
+];
+
+describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
+  function show(theme: Theme, onRetry = jest.fn()) {
+    const view = render(
+      <ThemeProvider theme={theme}>
+        <Screen onRetry={onRetry} />
+      </ThemeProvider>,
+    );
+    return { view, onRetry };
+  }
+  const colorOf = (element: ReturnType<typeof screen.getByText>) =>
+    StyleSheet.flatten(element.props.style).color as string;
+  const background = () =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor as string;
+
+  describe.each([
+    ['light', lightTheme, '#0B0B0B', '#FFFFFFB3'],
+    ['dark', darkTheme, '#FFFFFF', '#0000008A'],
+  ])('under the %s theme', (_, theme, screenColor, iconColor) => {
+    it('uses its background and icon colours', () => {
+      show(theme);
+      expect(background()).toBe(screenColor);
+      const icon = screen.getByTestId(`${testID}-icon`, { includeHiddenElements: true });
+      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+        color: iconColor,
+        fontSize: 72,
+      });
+      expect([icon.props.children].flat().join('')).toBe(String.fromCodePoint(glyph));
+    });
+
+    it('shows the three texts exactly, the two messages readable on that background', () => {
+      show(theme);
+      const titleText = screen.getByText(title);
+      const hintText = screen.getByText(hint);
+      expect(screen.getByText('Coba Lagi')).toBeTruthy();
+      for (const text of [titleText, hintText]) {
+        expect(contrast(colorOf(text), screenColor)).toBeGreaterThanOrEqual(4.5);
+        expect(StyleSheet.flatten(text.props.style).textAlign).toBe('center');
+      }
+      expect(StyleSheet.flatten(titleText.props.style)).toMatchObject(theme.typography.titleLarge);
+      expect(StyleSheet.flatten(hintText.props.style)).toMatchObject(theme.typography.bodyMedium);
+    });
+  });
+
+  it('renders the other colours when the theme changes while shown', () => {
+    const { view, onRetry } = show(lightTheme);
+    expect(background()).toBe('#0B0B0B');
+    view.rerender(
+      <ThemeProvider theme={darkTheme}>
+        <Screen onRetry={onRetry} />
+      </ThemeProvider>,
+    );
+    expect(background()).toBe('#FFFFFF');
+  });
+
+  it('runs onRetry once for every press, quick ones included', () => {
+    const { onRetry } = show(lightTheme);
+    const button = screen.getByRole('button', { name: 'Coba Lagi' });
+    fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 4; i++) fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(5);
+    expect(onRetry.mock.calls.every((args) => args.length === 0)).toBe(true);
+  });
+
+  it('announces a header and a button by its label, and hides the decorative icon', () => {
+    show(lightTheme);
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeEnabled();
+    expect(screen.queryByTestId(`${testID}-icon`)).toBeNull();
+  });
+
+  it('keeps the column inside 32 points on each side', () => {
+    show(lightTheme);
+    expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject({
+      paddingHorizontal: 32,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+  });
+});
