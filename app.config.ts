@@ -1,7 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BuildSettingError, readBuildSettings } from './config/build_settings';
-import { ANDROID_PERMISSIONS, BACKDROP_COLOR as BACKDROP, LOGO_PATH } from './config/constants';
+import {
+  ANDROID_PERMISSIONS,
+  BACKDROP_COLOR as BACKDROP,
+  LOGO_PATH,
+  LOGO_START_SCALE,
+  LOGO_WIDTH,
+} from './config/constants';
 
 // Embedded in the APK's assets/fonts, where its file name becomes the font family the offline
 // screen's icon asks for.
@@ -65,7 +71,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       [
         'expo-splash-screen',
-        { backgroundColor: BACKDROP, image: `./${LOGO_PATH}`, imageWidth: 80 },
+        {
+          backgroundColor: BACKDROP,
+          image: `./${LOGO_PATH}`,
+          // The size the overlay's logo starts at, so that the hand-over does not jump.
+          imageWidth: Math.round(LOGO_WIDTH * LOGO_START_SCALE),
+        },
       ],
       // The offline screen's icon font, embedded under its own family name.
       ['expo-font', { android: { fonts: [ICON_FONT] } }],

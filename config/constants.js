@@ -17,4 +17,20 @@ const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'geo', 'market'];
 /** The logo, which the overlay, the splash and every icon are made from. */
 const LOGO_PATH = 'assets/w-icon.png';
 
-module.exports = { ANDROID_PERMISSIONS, BACKDROP_COLOR, LINK_SCHEMES, LOGO_PATH };
+/** The overlay lays the logo out this wide, in logical pixels. */
+const LOGO_WIDTH = 80;
+
+/**
+ * The pulse's smallest scale, at which it starts: the splash and the web page's first frame draw
+ * the logo at this size, so that the overlay takes over without a jump.
+ */
+const LOGO_START_SCALE = 0.9;
+
+module.exports = {
+  ANDROID_PERMISSIONS,
+  BACKDROP_COLOR,
+  LINK_SCHEMES,
+  LOGO_PATH,
+  LOGO_START_SCALE,
+  LOGO_WIDTH,
+};
