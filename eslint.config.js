@@ -24,7 +24,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'reports/*', 'e2e/artifacts/*', 'bench/tmp/*'],
+    ignores: ['dist/*', 'android/*', 'reports/*', 'e2e/artifacts/*', 'bench/tmp/*', '.cache/*'],
   },
   {
     // Build scripts, config plugins and tests of the web preview run in Node.
