@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Image, StyleSheet } from 'react-native';
 
-import {
-  _BrandLoadingScreenState,
-  BrandLoadingScreen,
-  scaleForPulse,
-  SWEEP_MS,
-} from './brand_loading_screen';
+import { _BrandLoadingScreenState, BrandLoadingScreen } from './brand_loading_screen';
 import * as assetSize from './platform/asset_size';
 import { releaseSplash } from './platform/splash';
 
@@ -36,16 +31,17 @@ afterEach(() => {
   jest.mocked(releaseSplash).mockClear();
 });
 
-/** The reference curve: 0 → 1 in one sweep, back to 0 in the next, for ever. */
-function pulseValueAt(elapsedMs: number): number {
-  const sweeps = elapsedMs / SWEEP_MS;
-  const k = Math.floor(sweeps);
-  const f = sweeps - k;
-  return k % 2 === 0 ? f : 1 - f;
-}
-
 const numeric = (value: unknown) => (value as { __getValue(): number }).__getValue();
 
+/** A pulse as the overlay runs it: prepared while rendering, started once mounted. */
+function running(useNativeDriver = false) {
+  const pulse = new _BrandLoadingScreenState(useNativeDriver);
+  pulse._prepare();
+  pulse._start();
+  return pulse;
+}
+
+// 0.9 → 1.05 in one 900 ms sweep, back in the next, eased like CSS's ease-in-out.
 const PULSE_TABLE: [number, number][] = [
   [0, 0.9],
   [225, 0.9194],
@@ -59,39 +55,53 @@ const PULSE_TABLE: [number, number][] = [
 ];
 
 describe('pulse', () => {
-  it.each(PULSE_TABLE)('the curve gives a scale of %s ms → %s', (ms, scale) => {
-    expect(scaleForPulse(pulseValueAt(ms))).toBeCloseTo(scale, 4);
-  });
-
-  it.each([0, 900, 1800, 2700, 3600])('is exactly at an end of its range at %s ms', (ms) => {
-    expect([0.9, 1.05]).toContain(scaleForPulse(pulseValueAt(ms)));
-  });
-
   it.each(PULSE_TABLE)('the running animation shows a scale of %s ms → %s', (ms, scale) => {
-    const pulse = new _BrandLoadingScreenState(false);
-    pulse.initState();
+    const pulse = running();
     act(() => jest.advanceTimersByTime(ms));
     expect(numeric(pulse._scale)).toBeCloseTo(scale, 3);
     pulse.dispose();
   });
 
   it('keeps pulsing over many cycles, in phase with the clock', () => {
-    const pulse = new _BrandLoadingScreenState(false);
-    pulse.initState();
+    const pulse = running();
     act(() => jest.advanceTimersByTime(5 * 1800 + 450));
     expect(numeric(pulse._scale)).toBeCloseTo(0.975, 2);
+    act(() => jest.advanceTimersByTime(450));
+    expect(numeric(pulse._scale)).toBeCloseTo(1.05, 2);
     pulse.dispose();
   });
 
   it('is started once and stops for good when released', () => {
-    const pulse = new _BrandLoadingScreenState(false);
-    pulse.initState();
-    expect(() => pulse.initState()).toThrow(/only once/);
+    const pulse = running();
+    expect(() => pulse._start()).toThrow(/only once/);
     act(() => jest.advanceTimersByTime(300));
     pulse.dispose();
-    const frozen = numeric(pulse._controller);
+    const frozen = numeric(pulse._scale);
     act(() => jest.advanceTimersByTime(5000));
-    expect(numeric(pulse._controller)).toBe(frozen);
+    expect(numeric(pulse._scale)).toBe(frozen);
+  });
+
+  it('runs on the native driver on Android unless told otherwise', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const pulse = new _BrandLoadingScreenState();
+    pulse._prepare();
+    pulse._start();
+    expect(timing).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ useNativeDriver: true, duration: 1800 }),
+    );
+    pulse.dispose();
+  });
+
+  it('hands the native driver one loop whose sampled frames follow the same curve', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const pulse = running(true);
+    const { easing } = timing.mock.calls[0]![1];
+    // The easing over the loop's 1800 ms, as the native driver samples it, mapped to the scale.
+    for (const [ms, scale] of PULSE_TABLE) {
+      expect(0.9 + 0.15 * easing!(ms / 1800)).toBeCloseTo(scale, 4);
+    }
+    pulse.dispose();
   });
 });
 
@@ -173,10 +183,15 @@ describe('logo', () => {
     });
   });
 
-  it('a logo that fails to decode reports nothing and keeps the backdrop', () => {
+  it('a logo that fails to decode reports nothing and keeps the plain backdrop', () => {
+    const errors = jest.spyOn(console, 'error');
     render(overlay(true));
     fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'bad png' } });
-    expect(screen.getByTestId('brand-loading-backdrop')).toBeTruthy();
+    expect(screen.getByTestId('brand-loading-backdrop')).toHaveStyle({
+      backgroundColor: '#141314',
+    });
+    expect(screen.queryByText(/./)).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('scales about its centre at drawing time only', () => {
@@ -226,6 +241,14 @@ describe('hand-off from the native splash', () => {
     expect(releaseSplash).not.toHaveBeenCalled();
     happen();
     expect(releaseSplash).toHaveBeenCalled();
+  });
+
+  it('keeps it through the first layout while a logo is still loading', () => {
+    render(overlay(true));
+    fireEvent(screen.getByTestId('brand-loading-backdrop'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    expect(releaseSplash).not.toHaveBeenCalled();
   });
 
   it('releases it once laid out when there is no logo to wait for', () => {

@@ -1,34 +1,22 @@
 import { useEffect, useState } from 'react';
-import { Easing, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { BACKDROP_COLOR } from '../config/constants';
+import { BACKDROP_COLOR, LOGO_START_SCALE, LOGO_WIDTH } from '../config/constants';
 import { LOGO_ASSETS } from './logo_assets';
 import { assetAspectRatio } from './platform/asset_size';
 import { FadeView } from './platform/fade_view';
 import { LogoImage } from './platform/logo_image';
-import { createPulse, type Pulse, type PulseDriver, type PulseScale } from './platform/pulse';
+import { createPulse, type PulseScale } from './platform/pulse';
+import type { Pulse, PulseCurve } from './platform/pulse_curve';
 import { ScaledView } from './platform/scaled_view';
 import { releaseSplash } from './platform/splash';
 
-export const LOGO_WIDTH = 80;
-export const SWEEP_MS = 900;
-export const SCALE_FROM = 0.9;
-export const SCALE_TO = 1.05;
-
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-export function scaleForPulse(value: number): number {
-  return SCALE_FROM + (SCALE_TO - SCALE_FROM) * easeInOut(value);
-}
-
-// The native driver cannot run a JavaScript easing function, so the curve is handed to it as
-// a dense piecewise-linear table. The sample points include 0, ¼, ½, ¾ and 1 exactly.
-const CURVE_SAMPLES = 64;
-const PULSE_INPUT = Array.from({ length: CURVE_SAMPLES + 1 }, (_, i) => i / CURVE_SAMPLES);
-const PULSE_CURVE = {
-  sweepMs: SWEEP_MS,
-  input: PULSE_INPUT,
-  output: PULSE_INPUT.map((x) => (x === 1 ? SCALE_TO : scaleForPulse(x))),
+/** 90 % to 105 % of the logo's size and back every 1.8 s, eased like CSS's ease-in-out. */
+const PULSE: PulseCurve = {
+  sweepMs: 900,
+  from: LOGO_START_SCALE,
+  to: 1.05,
+  bezier: [0.42, 0, 0.58, 1],
 };
 
 export interface BrandLoadingScreenProps {
@@ -39,7 +27,7 @@ export interface BrandLoadingScreenProps {
 
 /** Owns the pulse: made once when the overlay mounts, released when it unmounts. */
 export class _BrandLoadingScreenState {
-  private _pulse: Pulse | undefined;
+  private _pulse: Pulse<PulseScale> | undefined;
   private _started = false;
   private readonly _useNativeDriver: boolean;
 
@@ -47,31 +35,26 @@ export class _BrandLoadingScreenState {
     this._useNativeDriver = useNativeDriver;
   }
 
-  get _controller(): PulseDriver {
-    if (!this._pulse) throw new Error('the pulse is read before initState');
-    return this._pulse.driver;
+  /** The animation driver, which this state owns and releases. */
+  get _controller(): Pulse<PulseScale> {
+    if (!this._pulse) throw new Error('the pulse is read before _prepare');
+    return this._pulse;
   }
 
   get _scale(): PulseScale {
-    if (!this._pulse) throw new Error('the pulse is read before initState');
-    return this._pulse.scale;
+    return this._controller.scale;
   }
 
-  initState(): void {
-    this._prepare();
-    this._start();
-  }
-
-  /** Builds the driver and the scale; touches nothing else, so React may call it in render. */
+  /** Builds the pulse; touches nothing else, so React may call it while rendering. */
   _prepare(): void {
-    this._pulse ??= createPulse(PULSE_CURVE, this._useNativeDriver);
+    this._pulse ??= createPulse(PULSE, this._useNativeDriver);
   }
 
   /** Starts the pulse once the overlay is mounted. */
   _start(): void {
     if (this._started) throw new Error('the pulse is started only once');
     this._started = true;
-    this._pulse?.start();
+    this._controller.start();
   }
 
   dispose(): void {

@@ -6,7 +6,7 @@ import { main, MyApp } from './main';
 import { registerRootComponent } from './platform/root';
 import { holdSplash } from './platform/splash';
 import { requestImmersiveSticky } from './platform/system_bars';
-import { lightTheme, useTheme } from './theme';
+import { darkTheme, ThemeProvider, useTheme } from './theme';
 
 jest.mock('./platform/root', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./platform/system_bars', () => ({ requestImmersiveSticky: jest.fn() }));
@@ -51,10 +51,14 @@ it.each(['light', 'dark', 'unspecified'] as const)(
   },
 );
 
-it('hands the theme down through context', () => {
+it('hands the theme it is given down to the screens', () => {
   function Probe() {
-    return <Text>{useTheme().colors.primary}</Text>;
+    return <Text>{useTheme().brightness}</Text>;
   }
-  render(<Probe />);
-  expect(screen.getByText(lightTheme.colors.primary)).toBeTruthy();
+  render(
+    <ThemeProvider theme={darkTheme}>
+      <Probe />
+    </ThemeProvider>,
+  );
+  expect(screen.getByText('dark')).toBeTruthy();
 });

@@ -148,6 +148,10 @@ async function pixelDifference(a: Buffer, b: Buffer): Promise<number> {
 it('paints the overlay before any script runs, and hands over to the app without a jump', async () => {
   site.delayMs = 5_000;
   await page.clock.install();
+  // Animations stand still too, so that the app's pulse stays at its first frame.
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
   // Hold the app's script back, so the page shows only what index.html paints.
   await page.route('**/_expo/static/js/**', async (route) => {
     await new Promise((r) => setTimeout(r, 1_000));
@@ -163,7 +167,8 @@ it('paints the overlay before any script runs, and hands over to the app without
   await shot('static-overlay');
 
   // The app draws its overlay and logo; the static one goes a frame or two later. The clock
-  // stands still meanwhile, so the app's pulse is at its first frame, as the static logo is.
+  // and the animations stand still meanwhile, so the pulse is at its first frame, as the static
+  // logo is.
   await page.waitForFunction(
     (selector) => {
       const logo = document.querySelector<HTMLImageElement>(`${selector} img`);
@@ -185,19 +190,24 @@ it('paints the overlay before any script runs, and hands over to the app without
 it('the logo pulses between 90 % and 105 % of its size, every 1.8 s', async () => {
   await openNeverFinishing();
   await page.locator(LOGO).waitFor({ state: 'visible' });
-  const scale = () =>
-    page.locator(LOGO).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
-  // Stop the clock's own flow so that only the steps below move time.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-  const samples: number[] = [];
-  for (let i = 0; i < 48; i++) {
-    await page.clock.runFor(75);
-    samples.push(await scale());
-  }
-  expect(Math.min(...samples)).toBeCloseTo(0.9, 2);
-  expect(Math.max(...samples)).toBeCloseTo(1.05, 2);
-  // One full pulse later the logo is where it was (give or take the frame each loop restarts on).
-  for (let i = 0; i < 24; i++) expect(Math.abs(samples[i + 24]! - samples[i]!)).toBeLessThan(0.01);
+  // The browser runs the pulse itself: hold it and look at the logo at given moments of it.
+  const moments = [0, 225, 450, 675, 900, 1125, 1350, 1575, 1800, 5 * 1800 + 450];
+  const seen = await page.locator(LOGO).evaluate((el, at) => {
+    // Kept to plain statements: the test's compiler would bring helpers the page lacks.
+    const animations = el.getAnimations();
+    const pulse = animations[0];
+    if (!pulse || animations.length !== 1) return null;
+    const state = pulse.playState;
+    pulse.pause();
+    const scales = at.map((ms) => {
+      pulse.currentTime = ms;
+      return new DOMMatrix(getComputedStyle(el).transform).a;
+    });
+    return { state, scales };
+  }, moments);
+  expect(seen?.state).toBe('running');
+  const expected = [0.9, 0.9194, 0.975, 1.0306, 1.05, 1.0306, 0.975, 0.9194, 0.9, 0.975];
+  seen!.scales.forEach((scale, i) => expect(scale).toBeCloseTo(expected[i]!, 3));
   await shot('pulse');
 });
 

@@ -17,7 +17,9 @@ export function FadeView({ visible, duration, children, testID }: FadeViewProps)
   useEffect(() => {
     if (target.current === visible) return;
     target.current = visible;
-    // Runs on the JavaScript driver so that a reversal starts from the opacity on screen.
+    // The page removes the overlay rather than hiding it, so there this never plays. It runs on
+    // the JavaScript driver, whose value is the one on screen: a change of mind mid-fade starts
+    // from there, where the native driver's value would still read the last target.
     Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration,

@@ -1,39 +1,27 @@
-import { Animated } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-export type PulseDriver = Animated.Value;
+import type { Pulse, PulseCurve } from './pulse_curve';
+
 export type PulseScale = Animated.AnimatedInterpolation<number>;
 
-export interface PulseCurve {
-  /** One sweep, 0 → 1; the next sweep goes back, 1 → 0, and so on for ever. */
-  sweepMs: number;
-  /** The scale as a piecewise-linear table of the driver's value. */
-  input: number[];
-  output: number[];
-}
-
-export interface Pulse {
-  driver: PulseDriver;
-  scale: PulseScale;
-  start(): void;
-  stop(): void;
-}
-
-// One timing of two sweeps, 0 → 1 → 0, so that the whole loop can run on the native driver.
-const triangle = (t: number) => (t < 0.5 ? 2 * t : 2 - 2 * t);
-
-export function createPulse(curve: PulseCurve, useNativeDriver = true): Pulse {
-  const driver = new Animated.Value(0);
-  const scale = driver.interpolate({ inputRange: curve.input, outputRange: curve.output });
+/**
+ * One timing covers a sweep there and one back: its easing folds time into 0 → 1 → 0 and eases
+ * each half. Animated samples a JavaScript easing into frames before it hands the animation to
+ * the native driver, so the loop runs without the JavaScript thread.
+ */
+export function createPulse(curve: PulseCurve, useNativeDriver = true): Pulse<PulseScale> {
+  const ease = Easing.bezier(...curve.bezier);
+  const there = new Animated.Value(0);
+  const scale = there.interpolate({ inputRange: [0, 1], outputRange: [curve.from, curve.to] });
   let loop: Animated.CompositeAnimation | undefined;
   return {
-    driver,
     scale,
     start() {
       loop = Animated.loop(
-        Animated.timing(driver, {
+        Animated.timing(there, {
           toValue: 1,
           duration: 2 * curve.sweepMs,
-          easing: triangle,
+          easing: (t) => ease(t < 0.5 ? 2 * t : 2 - 2 * t),
           isInteraction: false,
           useNativeDriver,
         }),
@@ -43,7 +31,7 @@ export function createPulse(curve: PulseCurve, useNativeDriver = true): Pulse {
     stop() {
       loop?.stop();
       loop = undefined;
-      driver.stopAnimation();
+      there.stopAnimation();
     },
   };
 }

@@ -1,54 +1,53 @@
-import type { Pulse, PulseCurve, PulseDriver, PulseScale } from './pulse';
+import type { Pulse, PulseCurve } from './pulse_curve';
 
-export type { Pulse, PulseCurve } from './pulse';
-
-/** The table's value at x, linear between its points. */
-function interpolate(input: number[], output: number[], x: number): number {
-  let i = 1;
-  while (i < input.length - 1 && x > input[i]!) i++;
-  const [x0, x1, y0, y1] = [input[i - 1]!, input[i]!, output[i - 1]!, output[i]!];
-  return x1 === x0 ? y1 : y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+/** The logo's element, once mounted, is handed to the pulse, which animates it. */
+export interface PulseScale {
+  /** The scale of the first frame, before the animation takes over. */
+  readonly initial: number;
+  attach(element: HTMLElement): () => void;
 }
 
-// In the browser a frame loop of its own replaces Animated, whose web build (with the list and
-// scroll views it exports) is a large part of the preview's start-up. Each frame computes the
-// value from the time since the start, and hands the scale to its listeners, outside React.
-export function createPulse(curve: PulseCurve): Pulse {
-  let value = 0;
-  let frame: number | undefined;
-  let nextId = 0;
-  const listeners = new Map<string, (state: { value: number }) => void>();
-  const scaleOf = () => interpolate(curve.input, curve.output, value);
-  const driver = { __getValue: () => value };
-  const scale = {
-    __getValue: scaleOf,
-    addListener(listener: (state: { value: number }) => void) {
-      const id = String(nextId++);
-      listeners.set(id, listener);
-      return id;
-    },
-    removeListener(id: string) {
-      listeners.delete(id);
-    },
+// In the browser the pulse is a Web Animation: the browser runs it on its own frames, with no
+// script, and nothing of Animated (a large part of the preview's start-up) is loaded.
+export function createPulse(curve: PulseCurve): Pulse<PulseScale> {
+  let element: HTMLElement | undefined;
+  let animation: Animation | undefined;
+  let running = false;
+  const play = () => {
+    if (!running || !element || animation) return;
+    animation = element.animate(
+      [{ transform: `scale(${curve.from})` }, { transform: `scale(${curve.to})` }],
+      {
+        duration: curve.sweepMs,
+        easing: `cubic-bezier(${curve.bezier.join(', ')})`,
+        direction: 'alternate',
+        iterations: Infinity,
+      },
+    );
+  };
+  const halt = () => {
+    animation?.cancel();
+    animation = undefined;
   };
   return {
-    driver: driver as unknown as PulseDriver,
-    scale: scale as unknown as PulseScale,
+    scale: {
+      initial: curve.from,
+      attach(target) {
+        element = target;
+        play();
+        return () => {
+          halt();
+          element = undefined;
+        };
+      },
+    },
     start() {
-      const startedAt = performance.now();
-      const tick = () => {
-        const sweeps = (performance.now() - startedAt) / curve.sweepMs;
-        const k = Math.floor(sweeps);
-        value = k % 2 === 0 ? sweeps - k : 1 - (sweeps - k);
-        const current = scaleOf();
-        for (const listener of listeners.values()) listener({ value: current });
-        frame = requestAnimationFrame(tick);
-      };
-      frame = requestAnimationFrame(tick);
+      running = true;
+      play();
     },
     stop() {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      frame = undefined;
+      running = false;
+      halt();
     },
   };
 }

@@ -1,30 +1,20 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { ScaledViewProps } from './scaled_view';
+import type { PulseScale } from './pulse.web';
 
-interface ScaleSource {
-  __getValue(): number;
-  addListener(listener: (state: { value: number }) => void): string;
-  removeListener(id: string): void;
+export interface ScaledViewProps {
+  scale: PulseScale;
+  children: ReactNode;
+  testID?: string;
 }
 
-// Each frame of the pulse writes the transform straight to the element, keeping it out of React.
+/** Draws its children scaled about their centre; layout is untouched. */
 export function ScaledView({ scale, children, testID }: ScaledViewProps) {
   const ref = useRef<HTMLElement | null>(null);
-  const source = scale as unknown as ScaleSource;
-  useEffect(() => {
-    const id = source.addListener(({ value }) => {
-      if (ref.current) ref.current.style.transform = `scale(${value})`;
-    });
-    return () => source.removeListener(id);
-  }, [source]);
+  useLayoutEffect(() => (ref.current ? scale.attach(ref.current) : undefined), [scale]);
   return (
-    <View
-      ref={ref as never}
-      style={{ transform: [{ scale: source.__getValue() }] }}
-      testID={testID}
-    >
+    <View ref={ref as never} style={{ transform: [{ scale: scale.initial }] }} testID={testID}>
       {children}
     </View>
   );

@@ -12,18 +12,19 @@ it('hides the status bar and then the navigation bar, through the current calls'
   const order: string[] = [];
   jest.mocked(StatusBar.setHidden).mockImplementation(() => void order.push('status'));
   jest.mocked(NavigationBar.setHidden).mockImplementation(() => void order.push('navigation'));
-  expect(requestImmersiveSticky()).toBeUndefined();
+  requestImmersiveSticky();
   expect(StatusBar.setHidden).toHaveBeenCalledWith(true, 'none');
   expect(NavigationBar.setHidden).toHaveBeenCalledWith(true);
   expect(order).toEqual(['status', 'navigation']);
 });
 
 it.each([
-  ['the status bar', () => jest.mocked(StatusBar.setHidden)],
-  ['the navigation bar', () => jest.mocked(NavigationBar.setHidden)],
-])('runs on with the bars as they are when %s cannot be hidden', (_, call) => {
-  call().mockImplementation(() => {
+  ['the status bar', () => jest.mocked(StatusBar.setHidden), () => NavigationBar.setHidden],
+  ['the navigation bar', () => jest.mocked(NavigationBar.setHidden), () => StatusBar.setHidden],
+])('runs on when %s cannot be hidden, and still hides the other', (_, failing, other) => {
+  failing().mockImplementation(() => {
     throw new Error('no activity');
   });
   expect(() => requestImmersiveSticky()).not.toThrow();
+  expect(other()).toHaveBeenCalledTimes(1);
 });
