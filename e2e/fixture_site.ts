@@ -14,6 +14,8 @@ export interface FixtureSite {
   neverFinish: boolean;
   /** Extra response headers of "/". */
   headers: Record<string, string>;
+  /** Other paths and what they answer (a redirect, say); any other path is a 404. */
+  paths: Record<string, { status: number; headers: Record<string, string> }>;
   /** The site's self-signed certificate (PEM), for clients that should trust it. */
   cert: string;
   close(): Promise<void>;
@@ -41,6 +43,7 @@ export async function startFixtureSite(): Promise<FixtureSite> {
     delayMs: 0,
     neverFinish: false,
     headers: {},
+    paths: {},
     cert: pems.cert,
     close: () =>
       new Promise((resolve) => {
@@ -51,7 +54,9 @@ export async function startFixtureSite(): Promise<FixtureSite> {
   const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
     const path = new URL(req.url ?? '/', 'https://fixture').pathname;
     if (path !== '/') {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
+      const other = site.paths[path];
+      if (other) res.writeHead(other.status, other.headers).end();
+      else res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
       return;
     }
     if (req.method === 'GET') site.rootRequests++;

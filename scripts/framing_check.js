@@ -75,10 +75,11 @@ function checkFraming(url, { previewOrigin, timeoutMs = 4000, ca } = {}) {
       request?.destroy();
       resolve(result);
     }
-    function get(address, redirects) {
+    function get(address, redirects, base) {
       let target;
       try {
-        target = new URL(address);
+        // A redirect's location may be relative, or not an address at all.
+        target = new URL(address, base);
       } catch {
         return finish(null);
       }
@@ -87,7 +88,7 @@ function checkFraming(url, { previewOrigin, timeoutMs = 4000, ca } = {}) {
         response.resume();
         const { statusCode = 0, headers } = response;
         if (statusCode >= 300 && statusCode < 400 && headers.location && redirects > 0) {
-          return get(new URL(headers.location, target).href, redirects - 1);
+          return get(headers.location, redirects - 1, target);
         }
         finish(framingRefusal(headers, previewOrigin, target.protocol));
       });

@@ -41,6 +41,27 @@ describe('framingRefusal', () => {
       { 'content-security-policy': "script-src 'self'", 'x-frame-options': 'DENY' },
       'X-Frame-Options: DENY',
     ],
+    // Any one of several sources may allow it.
+    [
+      {
+        'content-security-policy':
+          "frame-ancestors 'self' https://admin.example.org http://localhost:8081",
+      },
+      null,
+    ],
+    [
+      { 'content-security-policy': "frame-ancestors 'self' https://admin.example.org *.test" },
+      "Content-Security-Policy: frame-ancestors 'self' https://admin.example.org *.test",
+    ],
+    // Another host, or another port of this one, is not the preview.
+    [
+      { 'content-security-policy': 'frame-ancestors http://127.0.0.1:8081' },
+      'Content-Security-Policy: frame-ancestors http://127.0.0.1:8081',
+    ],
+    [
+      { 'content-security-policy': 'frame-ancestors http://preview.localhost:8081' },
+      'Content-Security-Policy: frame-ancestors http://preview.localhost:8081',
+    ],
   ])('%j gives %j', (headers, expected) => {
     expect(framingRefusal(headers, PREVIEW)).toBe(expected);
   });
@@ -64,6 +85,40 @@ describe('checkFraming against a real HTTPS site', () => {
     await expect(checkFraming(site.url, { previewOrigin: PREVIEW, ca: site.cert })).resolves.toBe(
       expected,
     );
+  });
+
+  it.each([
+    [
+      'a refusing page it redirects to',
+      '/login',
+      { 'x-frame-options': 'DENY' },
+      'X-Frame-Options: DENY',
+    ],
+    ['a page it redirects to that allows framing', '/login', {}, null],
+  ])('follows redirects as a frame would: %s gives %j', async (_, path, headers, expected) => {
+    site.headers = { 'x-frame-options': 'DENY' };
+    site.paths = {
+      '/old': { status: 301, headers: { location: '/hop' } },
+      '/hop': { status: 302, headers: { location: path } },
+      [path]: { status: 200, headers },
+    };
+    await expect(
+      checkFraming(new URL('/old', site.url).href, { previewOrigin: PREVIEW, ca: site.cert }),
+    ).resolves.toBe(expected);
+    site.paths = {};
+    site.headers = {};
+  });
+
+  it.each([
+    ['to plain http', { location: 'http://127.0.0.1:9/' }],
+    ['to an address that does not parse', { location: 'https://[bad' }],
+    ['round in a loop', { location: '/loop' }],
+  ])('gives up quietly on a redirect %s', async (_, headers) => {
+    site.paths = { '/loop': { status: 302, headers } };
+    await expect(
+      checkFraming(new URL('/loop', site.url).href, { previewOrigin: PREVIEW, ca: site.cert }),
+    ).resolves.toBeNull();
+    site.paths = {};
   });
 
   it('says nothing when the site cannot be trusted, reached or heard from in time', async () => {
