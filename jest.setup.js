@@ -19,7 +19,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const React = require('react');
   const { View } = require('react-native');
   const RNCWebView = React.forwardRef(function RNCWebView(props, ref) {
@@ -34,6 +34,6 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
 
 // The provider waits for native insets, which never come under Jest.
 jest.mock(
-  'react-native-safe-area-context',
+  'react-native-safe-area-context/src/SafeAreaContext',
   () => require('react-native-safe-area-context/jest/mock').default,
 );

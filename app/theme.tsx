@@ -8,13 +8,9 @@ export type Brightness = 'light' | 'dark';
 
 export interface ColorScheme {
   primary: string;
-  onPrimary: string;
-  surface: string;
   onSurface: string;
-  onSurfaceVariant: string;
   surfaceContainerLow: string;
   background: string;
-  onBackground: string;
   shadow: string;
 }
 
@@ -40,13 +36,9 @@ export const lightTheme: Theme = {
   brightness: 'light',
   colors: {
     primary: '#6750A4',
-    onPrimary: '#FFFFFF',
-    surface: '#FEF7FF',
     onSurface: '#1D1B20',
-    onSurfaceVariant: '#49454F',
     surfaceContainerLow: '#F7F2FA',
     background: '#FEF7FF',
-    onBackground: '#1D1B20',
     shadow: '#000000',
   },
   typography,
@@ -56,13 +48,9 @@ export const darkTheme: Theme = {
   brightness: 'dark',
   colors: {
     primary: '#D0BCFF',
-    onPrimary: '#381E72',
-    surface: '#141218',
     onSurface: '#E6E0E9',
-    onSurfaceVariant: '#CAC4D0',
     surfaceContainerLow: '#1D1B20',
     background: '#141218',
-    onBackground: '#E6E0E9',
     shadow: '#000000',
   },
   typography,

@@ -1,7 +1,7 @@
 // The view relies on the library passing every navigation to our own decision: its own hand-off
 // asks canOpenURL first, which Android 11+ answers "no" for any scheme an app did not declare.
 import { Linking } from 'react-native';
-import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/src/WebViewShared';
 
 import { ORIGIN_WHITELIST } from './browser_view';
 
