@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Draws this template's default logo, a bold white "W" on transparent, into assets/w-icon.png,
 // and nothing else. It overwrites that file: never run it over a logo of your own. The icons are
 // made from whatever logo is there by `npm run icons`.
@@ -6,7 +7,12 @@ const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
 
+const { LOGO_PATH } = require('../config/constants');
+
+/** @typedef {[number, number]} Point */
+
 // The W as four strokes through five points, in a unit square.
+/** @type {Point[]} */
 const POINTS = [
   [0.12, 0.2],
   [0.31, 0.8],
@@ -16,6 +22,12 @@ const POINTS = [
 ];
 const HALF_STROKE = 0.075;
 
+/**
+ * @param {number} px
+ * @param {number} py
+ * @param {Point} a
+ * @param {Point} b
+ */
 function distanceToSegment(px, py, [ax, ay], [bx, by]) {
   const dx = bx - ax;
   const dy = by - ay;
@@ -23,14 +35,27 @@ function distanceToSegment(px, py, [ax, ay], [bx, by]) {
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
+/**
+ * 1 where the point (u, v) of the unit square is on a stroke, else 0.
+ * @param {number} u
+ * @param {number} v
+ * @returns {0 | 1}
+ */
 function coverage(u, v) {
-  for (let i = 0; i + 1 < POINTS.length; i++) {
-    if (distanceToSegment(u, v, POINTS[i], POINTS[i + 1]) <= HALF_STROKE) return 1;
+  /** @type {Point | undefined} */
+  let previous;
+  for (const point of POINTS) {
+    if (previous && distanceToSegment(u, v, previous, point) <= HALF_STROKE) return 1;
+    previous = point;
   }
   return 0;
 }
 
-/** RGBA pixels of a size×size image: the white mark on transparent. */
+/**
+ * RGBA pixels of a size×size image: the white mark on transparent.
+ * @param {number} size
+ * @returns {Buffer}
+ */
 function draw(size) {
   const pixels = Buffer.alloc(size * size * 4);
   const samples = 4;
@@ -58,11 +83,22 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
+/**
+ * @param {Buffer} buf
+ * @returns {number}
+ */
 function crc32(buf) {
   let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  // A byte always indexes one of the table's 256 entries.
+  for (const b of buf) c = /** @type {number} */ (CRC_TABLE[(c ^ b) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+/**
+ * One PNG chunk: its length, type, data and checksum.
+ * @param {string} type four ASCII letters, such as IHDR
+ * @param {Buffer} data
+ * @returns {Buffer}
+ */
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -71,7 +107,13 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 }
-/** A PNG file of RGBA pixels, width × height. */
+/**
+ * A PNG file of RGBA pixels, width × height.
+ * @param {number} width
+ * @param {Buffer} pixels
+ * @param {number} [height]
+ * @returns {Buffer}
+ */
 function png(width, pixels, height = width) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -92,7 +134,7 @@ function png(width, pixels, height = width) {
 }
 
 if (require.main === module) {
-  fs.writeFileSync(path.join(__dirname, '..', 'assets', 'w-icon.png'), png(512, draw(512)));
+  fs.writeFileSync(path.join(__dirname, '..', LOGO_PATH), png(512, draw(512)));
 }
 
 module.exports = { png };

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run export:web`: the static web preview, whose page then opens a connection to the start
 // address as soon as it is parsed and carries its first frame's logo itself. Arguments go to
 // `expo export`.
@@ -15,10 +16,19 @@ const { LOGO_PATH } = require('../config/constants');
 const STATIC_LOGO_SRC = 'src="/w-icon.png"';
 const MAX_INLINE_LOGO_BYTES = 32 * 1024;
 
+/** A command line this script cannot run. */
+class UsageError extends Error {}
+
+/** @param {string} value @returns {string} */
 const escapeAttribute = (value) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The page with a preconnect to the start address's origin, once. */
+/**
+ * The page with a preconnect to the start address's origin, once.
+ * @param {string} html
+ * @param {string} startUrl
+ * @returns {string}
+ */
 function withPreconnect(html, startUrl) {
   const origin = new URL(startUrl).origin;
   const link = `<link rel="preconnect" href="${escapeAttribute(origin)}" />`;
@@ -26,17 +36,25 @@ function withPreconnect(html, startUrl) {
   return html.replace(/<head>/i, (head) => `${head}\n    ${link}`);
 }
 
-/** The page with its first frame's logo written into it, when the logo is small enough. */
+/**
+ * The page with its first frame's logo written into it, when the logo is small enough.
+ * @param {string} html
+ * @param {Buffer} logo the PNG file's bytes
+ * @returns {string}
+ */
 function withInlineLogo(html, logo) {
   if (logo.length > MAX_INLINE_LOGO_BYTES) return html;
   return html.replace(STATIC_LOGO_SRC, `src="data:image/png;base64,${logo.toString('base64')}"`);
 }
 
+/** @param {string[]} args */
 function main(args) {
   // The settings are validated here as Expo will validate them; a bad one stops before the build.
   const { startUrl } = readBuildSettings(process.env);
   const i = args.indexOf('--output-dir');
   const outputDir = i >= 0 ? args[i + 1] : 'dist/web';
+  // Node would hand on a missing value as the word "undefined", and Expo export into that.
+  if (outputDir === undefined) throw new UsageError('export:web: --output-dir needs a folder');
   const rest = i >= 0 ? [...args.slice(0, i), ...args.slice(i + 2)] : args;
   const root = path.join(__dirname, '..');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...rest], {
@@ -53,8 +71,10 @@ if (require.main === module) {
   try {
     main(process.argv.slice(2));
   } catch (error) {
-    // Expo has already said what went wrong with the build; a bad setting is said here.
-    if (error && error.name === 'BuildSettingError') console.error(error.message);
+    // Expo has already said what went wrong with the build; a bad setting or argument is said here.
+    const ours =
+      error instanceof UsageError || (error instanceof Error && error.name === 'BuildSettingError');
+    if (ours) console.error(error.message);
     process.exit(1);
   }
 }

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Makes the launcher icon, the adaptive icon's foreground and the favicon from the logo, and
 // copies the logo for the web page's first frame. The logo itself is only read. Run it after
 // replacing the logo: npm run icons
@@ -24,7 +25,12 @@ const ADAPTIVE_LOGO_SHARE = 0.46;
 /** index.html paints the overlay with this copy before any script runs. */
 const WEB_LOGO = 'public/w-icon.png';
 
-/** Each output: its file, its size, the logo's share of it and the ground behind it. */
+/**
+ * One output: its file, its size, the logo's share of it and the ground behind it (none if null).
+ * @typedef {{ file: string, size: number, share: number, background: string | null }} Icon
+ */
+
+/** @type {Icon[]} */
 const ICONS = [
   { file: 'assets/icon.png', size: 1024, share: 0.62, background: BACKDROP_COLOR },
   { file: 'assets/adaptive-icon.png', size: 1024, share: ADAPTIVE_LOGO_SHARE, background: null },
@@ -33,6 +39,11 @@ const ICONS = [
 
 class LogoError extends Error {}
 
+/**
+ * Throws a LogoError saying what is wrong with the logo, if anything is.
+ * @param {string} logo its path
+ * @returns {Promise<void>}
+ */
 async function checkLogo(logo) {
   if (!fs.existsSync(logo)) throw new LogoError(`${LOGO_PATH} is missing`);
   let info;
@@ -51,10 +62,17 @@ async function checkLogo(logo) {
   }
 }
 
+/**
+ * @param {string} projectRoot
+ * @param {string} logo its path
+ * @param {Icon} icon
+ * @returns {Promise<Buffer>} the icon's PNG file
+ */
 async function makeIcon(projectRoot, logo, { size, share, background }) {
   const side = Math.round(size * share);
   const { source: mark } = await generateImageAsync(
-    { projectRoot, cacheType: null },
+    // No cacheType: nothing is cached.
+    { projectRoot },
     { src: logo, width: side, height: side, resizeMode: 'contain', backgroundColor: 'transparent' },
   );
   const ground = await generateImageBackgroundAsync({
@@ -67,6 +85,10 @@ async function makeIcon(projectRoot, logo, { size, share, background }) {
   return compositeImagesAsync({ foreground: mark, background: ground, x: offset, y: offset });
 }
 
+/**
+ * @param {string} projectRoot
+ * @returns {Promise<string[]>} the files written, relative to the project
+ */
 async function makeIcons(projectRoot) {
   const logo = path.join(projectRoot, LOGO_PATH);
   await checkLogo(logo);
