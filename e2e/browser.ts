@@ -118,8 +118,9 @@ export async function findChromium(system: FinderSystem = realSystem): Promise<s
 const firstLine = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).split('\n')[0]!.trim();
 
-// Only what the tests need. This machine has no network beyond loopback: keep Chromium from
-// reaching out (and from waiting on it). Playwright adds --headless and --no-sandbox itself.
+// Only what the tests need. The tests talk to loopback alone: keep Chromium from reaching out
+// to its own services (and from waiting on them where there is no network). Playwright adds
+// --headless and --no-sandbox itself.
 const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',

@@ -8,6 +8,8 @@ const {
 } = require('expo/config-plugins');
 
 const BACK_STEP = /override fun invokeDefaultOnBackPressed\(\) \{/;
+// The helper goes first in the class, clear of the template's comments on its own members.
+const CLASS_START = /^class MainActivity\b.*\{\s*$/;
 
 // The library's RNCWebView keeps its chrome client where every Android version can reach it
 // (WebView's own getter needs API 26).
@@ -32,12 +34,15 @@ function addBackHook(source) {
   if (!BACK_STEP.test(source)) {
     throw new Error('MainActivity has no invokeDefaultOnBackPressed() to hook into');
   }
+  if (!source.split('\n').some((line) => CLASS_START.test(line))) {
+    throw new Error('MainActivity has no class MainActivity … { line to add its helper after');
+  }
   const withHelper = mergeContents({
     src: source,
     newSrc: HELPER,
     tag: 'back-closes-fullscreen-helper',
-    anchor: BACK_STEP,
-    offset: 0,
+    anchor: CLASS_START,
+    offset: 1,
     comment: '  //',
   }).contents;
   return mergeContents({

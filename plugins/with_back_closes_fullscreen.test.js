@@ -1,5 +1,7 @@
-const { addBackHook } = require('./with_back_closes_fullscreen');
+const withBackClosesFullscreen = require('./with_back_closes_fullscreen');
+const { addBackHook } = withBackClosesFullscreen;
 
+// The shape of the prebuild template's activity: a documented back step with an early return.
 const ACTIVITY = `package com.example.webshell
 
 import android.os.Build
@@ -8,6 +10,9 @@ import com.facebook.react.ReactActivity
 class MainActivity : ReactActivity() {
   override fun getMainComponentName(): String = "main"
 
+  /**
+    * Align the back button behavior with Android S.
+    */
   override fun invokeDefaultOnBackPressed() {
       if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.R) {
           super.invokeDefaultOnBackPressed()
@@ -18,30 +23,61 @@ class MainActivity : ReactActivity() {
 }
 `;
 
-it('closes full-screen video before the default back step, on every Android version', () => {
-  const out = addBackHook(ACTIVITY);
+/** Runs the plugin's MainActivity mod the way prebuild does, on the given source. */
+async function prebuildMod(contents, language = 'kt') {
+  const config = withBackClosesFullscreen({ name: 'webshell', slug: 'webshell' });
+  const result = await config.mods.android.mainActivity({
+    ...config,
+    modResults: { path: 'MainActivity.kt', language, contents },
+    modRequest: { platform: 'android', modName: 'mainActivity', introspect: false },
+  });
+  return result.modResults.contents;
+}
+
+it('closes full-screen video first thing in the back step, on every Android version', async () => {
+  const out = await prebuildMod(ACTIVITY);
   const lines = out.split('\n');
   const step = lines.findIndex((l) => l.includes('override fun invokeDefaultOnBackPressed() {'));
   // The first statement of the back step, inside its tagged block.
-  expect(lines[step + 1]).toMatch(/@generated begin back-closes-fullscreen /);
+  expect(lines[step + 1]).toMatch(/^ *\/\/ @generated begin back-closes-fullscreen - /);
   expect(lines[step + 2]).toBe('      if (closeFullscreenVideo(window.decorView)) return');
-  // The helper sits inside the class, reaches the library's own view, and asks for no API level.
-  const helper = out.indexOf('private fun closeFullscreenVideo(view: android.view.View)');
-  expect(helper).toBeGreaterThan(out.indexOf('class MainActivity'));
-  expect(helper).toBeLessThan(out.indexOf('override fun invokeDefaultOnBackPressed'));
+  expect(lines[step + 3]).toMatch(/^ *\/\/ @generated end back-closes-fullscreen$/);
+  // The template's comment still sits on the back step, not on the helper.
+  expect(lines[step - 1]).toBe('    */');
+  // The helper is the class's first member, reaches the library's own view, and asks for no
+  // API level (WebView's own getter needs API 26).
+  const classLine = lines.indexOf('class MainActivity : ReactActivity() {');
+  expect(lines[classLine + 1]).toMatch(/^ *\/\/ @generated begin back-closes-fullscreen-helper - /);
+  expect(lines[classLine + 3]).toBe(
+    '  private fun closeFullscreenVideo(view: android.view.View): Boolean {',
+  );
   expect(out).toContain('view is com.reactnativecommunity.webview.RNCWebView');
   expect(out).not.toMatch(/VERSION_CODES\.O\b/);
-  const opens = (out.match(/\{/g) ?? []).length;
-  const closes = (out.match(/\}/g) ?? []).length;
-  expect(opens).toBe(closes);
+});
+
+it('writes every marker as a Kotlin comment', () => {
+  const markers = addBackHook(ACTIVITY)
+    .split('\n')
+    .filter((line) => line.includes('@generated'));
+  expect(markers).toHaveLength(4);
+  for (const line of markers) expect(line).toMatch(/^ *\/\/ @generated (begin|end) /);
 });
 
 it('adds itself once, however often prebuild runs', () => {
   expect(addBackHook(addBackHook(ACTIVITY))).toBe(addBackHook(ACTIVITY));
 });
 
-it('refuses an activity it cannot hook into, rather than building without it', () => {
-  expect(() => addBackHook('class MainActivity : ReactActivity() {\n}\n')).toThrow(
-    /invokeDefaultOnBackPressed/,
-  );
+it.each([
+  ['no back step', 'class MainActivity : ReactActivity() {\n}\n', /invokeDefaultOnBackPressed/],
+  [
+    'no class line to follow',
+    'object MainActivity {\n  override fun invokeDefaultOnBackPressed() {\n  }\n}\n',
+    /class MainActivity/,
+  ],
+])('refuses an activity with %s, rather than building without the hook', (_, source, error) => {
+  expect(() => addBackHook(source)).toThrow(error);
+});
+
+it('refuses a Java activity, which it cannot write Kotlin into', async () => {
+  await expect(prebuildMod('public class MainActivity {}', 'java')).rejects.toThrow(/Kotlin/);
 });

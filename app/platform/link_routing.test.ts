@@ -77,6 +77,11 @@ describe('attemptsFor', () => {
     ['whatsapp://send?phone=62812', [{ open: 'whatsapp://send?phone=62812' }]],
     ['shopeeid://checkout/1', [{ open: 'shopeeid://checkout/1' }]],
     ['market://details?id=com.example', [{ open: 'market://details?id=com.example' }]],
+    // A web address further on does not make it one.
+    [
+      'market://details?id=com.example&referrer=https://app.example.test/',
+      [{ open: 'market://details?id=com.example&referrer=https://app.example.test/' }],
+    ],
     [
       `intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;${FALLBACK};end`,
       [{ open: 'gopay://pay?x=1' }, { load: 'https://pay.example.test/web?a=1&b=2' }],
