@@ -27,8 +27,23 @@ function settings() {
   }
 }
 
+// Android opens links to the start address's site in the app once the site vouches for it
+// (npm run assetlinks). No path attributes: the filter then takes every path, the bare host too.
+function appLinkFilters(startUrl: string, appLinks: boolean) {
+  if (!appLinks) return [];
+  const { hostname, port } = new URL(startUrl);
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['DEFAULT', 'BROWSABLE'],
+      data: [{ scheme: 'https', host: hostname, ...(port ? { port } : {}) }],
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { startUrl, appName, androidPackage } = settings();
+  const { startUrl, appName, androidPackage, appLinks } = settings();
   return {
     ...config,
     name: appName,
@@ -44,15 +59,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: androidPackage,
       // The app keeps no data of its own; a backup would only carry the web session elsewhere.
+      // with_backup_rules also keeps it from moving to a new phone.
       allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: BACKDROP,
       },
+      intentFilters: appLinkFilters(startUrl, appLinks),
       permissions: ANDROID_PERMISSIONS,
+      // WRITE_EXTERNAL_STORAGE is left to with_download_storage, which allows it up to Android 9.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.CAMERA',
@@ -84,7 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: true }],
       './plugins/with_cleartext_off',
-      './plugins/with_link_queries',
+      './plugins/with_download_storage',
+      './plugins/with_backup_rules',
       './plugins/with_back_closes_fullscreen',
     ],
     extra: { startUrl },

@@ -11,7 +11,7 @@ import { exportApp, PROJECT_ROOT } from '../e2e/export_app';
 import { startFixtureSite, type FixtureSite } from '../e2e/fixture_site';
 import { serveDirectory } from '../e2e/static_server';
 import { blankApp } from './blank_app';
-import { alternate, hermesBundleBytes, median, spread, type Spread } from './measure';
+import { alternate, filesUnder, hermesBundleBytes, median, spread, type Spread } from './measure';
 import {
   countRemovalFrames,
   countWork,
@@ -125,6 +125,24 @@ function shippedAssets(dir: string) {
       bytes: asset.files.reduce((sum, file) => sum + statSync(file).size, 0),
     }))
     .sort((a, b) => b.bytes - a.bytes);
+}
+
+/** The scripts a web build ships, in bytes, against the blank app's. */
+function webBundle(appDir: string, blankDir: string) {
+  const scripts = (dir: string) =>
+    filesUnder(dir)
+      .filter((f) => f.path.endsWith('.js'))
+      .reduce((sum, f) => sum + f.bytes, 0);
+  const [app, baseline] = [scripts(appDir), scripts(blankDir)];
+  record({
+    id: 'web_bundle_bytes',
+    name: 'Web preview script (app / blank)',
+    app,
+    baseline,
+    unit: 'bytes',
+    target: '—',
+    met: true,
+  });
 }
 
 // The first contentful paint, in page time since navigation: the moment the first pixels of
@@ -258,6 +276,7 @@ async function main() {
     await exportApp('web', { START_URL: site.url }),
     await exportApp('web', {}, blank),
   ];
+  webBundle(appWeb, blankWeb);
   const app = await serveDirectory(appWeb);
   const baseline = await serveDirectory(blankWeb);
   const browser = await launchChromium();

@@ -4,6 +4,7 @@
 const DEFAULT_START_URL = 'https://example.com/';
 const DEFAULT_APP_NAME = 'Webshell';
 const DEFAULT_ANDROID_PACKAGE = 'com.example.webshell';
+const DEFAULT_APP_LINKS = 'on';
 
 class BuildSettingError extends Error {
   /** @param {string} setting @param {string} value @param {string} problem */
@@ -61,14 +62,31 @@ function validateAppName(value) {
 }
 
 /**
+ * Whether the app claims the start address's links, so that Android opens them in the app.
+ * @param {string} value
+ * @returns {boolean}
+ */
+function validateAppLinks(value) {
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new BuildSettingError('APP_LINKS', value, 'it must be on or off');
+}
+
+/**
+ * @typedef {{ startUrl: string, appName: string, androidPackage: string, appLinks: boolean }}
+ *   BuildSettings
+ */
+
+/**
  * @param {Record<string, string | undefined>} env
- * @returns {{ startUrl: string, appName: string, androidPackage: string }}
+ * @returns {BuildSettings}
  */
 function readBuildSettings(env) {
   return {
     startUrl: validateStartUrl(env.START_URL ?? DEFAULT_START_URL),
     appName: validateAppName(env.APP_NAME ?? DEFAULT_APP_NAME),
     androidPackage: validateAndroidPackage(env.ANDROID_PACKAGE ?? DEFAULT_ANDROID_PACKAGE),
+    appLinks: validateAppLinks(env.APP_LINKS ?? DEFAULT_APP_LINKS),
   };
 }
 
@@ -76,5 +94,6 @@ module.exports = {
   BuildSettingError,
   readBuildSettings,
   validateAndroidPackage,
+  validateAppLinks,
   validateStartUrl,
 };

@@ -1,4 +1,9 @@
-import { readBuildSettings, validateAndroidPackage, validateStartUrl } from './build_settings';
+import {
+  readBuildSettings,
+  validateAndroidPackage,
+  validateAppLinks,
+  validateStartUrl,
+} from './build_settings';
 
 describe('validateStartUrl', () => {
   it.each([
@@ -41,12 +46,27 @@ describe('validateAndroidPackage', () => {
   });
 });
 
+describe('validateAppLinks', () => {
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('reads %s', (value, expected) => {
+    expect(validateAppLinks(value)).toBe(expected);
+  });
+  it.each(['maybe', 'ON', 'true', '1', ' on', ''])('rejects %j in one line', (value) => {
+    expect(() => validateAppLinks(value)).toThrow(
+      `APP_LINKS=${JSON.stringify(value)} is not usable: it must be on or off.`,
+    );
+  });
+});
+
 describe('readBuildSettings', () => {
   it('falls back to neutral defaults', () => {
     expect(readBuildSettings({})).toEqual({
       startUrl: 'https://example.com/',
       appName: 'Webshell',
       androidPackage: 'com.example.webshell',
+      appLinks: true,
     });
   });
   it('takes each setting from the environment', () => {
@@ -55,14 +75,21 @@ describe('readBuildSettings', () => {
         START_URL: 'https://shop.example.org',
         APP_NAME: 'Toko',
         ANDROID_PACKAGE: 'org.example.toko',
+        APP_LINKS: 'off',
       }),
     ).toEqual({
       startUrl: 'https://shop.example.org/',
       appName: 'Toko',
       androidPackage: 'org.example.toko',
+      appLinks: false,
     });
   });
   it('rejects an empty app name', () => {
     expect(() => readBuildSettings({ APP_NAME: ' ' })).toThrow(/APP_NAME/);
+  });
+  it('rejects an unusable APP_LINKS', () => {
+    expect(() => readBuildSettings({ APP_LINKS: 'maybe' })).toThrow(
+      'APP_LINKS="maybe" is not usable: it must be on or off.',
+    );
   });
 });

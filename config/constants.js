@@ -11,8 +11,28 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 
-/** Link schemes handed to the system, which Android 11+ lets the app look up only if declared. */
-const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'geo', 'market'];
+/**
+ * The web view's downloads go through DownloadManager into the public Downloads folder, which
+ * needs this permission up to Android 9 only; the library asks for it only there.
+ */
+const DOWNLOAD_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const DOWNLOAD_PERMISSION_MAX_SDK = 28;
+
+/**
+ * Every storage domain Android's backup and transfer rules know of, from the app's private files
+ * to its device-protected and external storage.
+ */
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 /** The logo, which the overlay, the splash and every icon are made from. */
 const LOGO_PATH = 'assets/w-icon.png';
@@ -29,7 +49,9 @@ const LOGO_START_SCALE = 0.9;
 module.exports = {
   ANDROID_PERMISSIONS,
   BACKDROP_COLOR,
-  LINK_SCHEMES,
+  BACKUP_DOMAINS,
+  DOWNLOAD_PERMISSION,
+  DOWNLOAD_PERMISSION_MAX_SDK,
   LOGO_PATH,
   LOGO_START_SCALE,
   LOGO_WIDTH,

@@ -2,6 +2,7 @@
 // nothing else is loaded by the app itself.
 const { withAndroidManifest } = require('expo/config-plugins');
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = function withCleartextOff(config) {
   return withAndroidManifest(config, (mod) => {
     const application = mod.modResults.manifest.application?.[0];
