@@ -1,9 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { BuildSettingError, readBuildSettings } from './config/build_settings';
+import { buildSettingsOrExit } from './config/build_settings';
 import {
   ANDROID_PERMISSIONS,
   BACKDROP_COLOR as BACKDROP,
+  ICON_FONT_MODULE,
   LOGO_PATH,
   LOGO_START_SCALE,
   LOGO_WIDTH,
@@ -11,21 +12,7 @@ import {
 
 // Embedded in the APK's assets/fonts, where its file name becomes the font family the offline
 // screen's icon asks for.
-export const ICON_FONT =
-  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-
-function settings() {
-  try {
-    return readBuildSettings(process.env);
-  } catch (error) {
-    if (error instanceof BuildSettingError) {
-      // One clear line instead of a stack trace from deep inside the config loader.
-      process.stderr.write(`${error.message}\n`);
-      process.exit(1);
-    }
-    throw error;
-  }
-}
+export const ICON_FONT = require.resolve(ICON_FONT_MODULE);
 
 // Android opens links to the start address's site in the app once the site vouches for it
 // (npm run assetlinks). No path attributes: the filter then takes every path, the bare host too.
@@ -43,7 +30,8 @@ function appLinkFilters(startUrl: string, appLinks: boolean) {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { startUrl, appName, androidPackage, appLinks } = settings();
+  // A bad setting stops every Expo command with one line, not a stack trace from the loader.
+  const { startUrl, appName, androidPackage, appLinks } = buildSettingsOrExit(process.env);
   return {
     ...config,
     name: appName,
@@ -51,7 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',
-    // Our own screens stay light (no dark theme is given); the web content may follow the system.
+    // Our own screens stay light in both system modes (the root gives them the light theme); the
+    // web content may follow the system's.
     userInterfaceStyle: 'automatic',
     // The splash and the window behind the app wear the overlay's backdrop, so that nothing
     // flashes between the launcher and the first frame.

@@ -90,8 +90,25 @@ function readBuildSettings(env) {
   };
 }
 
+/**
+ * The settings for a command to use. One that is not usable stops the command with its one-line
+ * message and exit code 1, the same way in every command that reads them.
+ * @param {Record<string, string | undefined>} env
+ * @returns {BuildSettings}
+ */
+function buildSettingsOrExit(env) {
+  try {
+    return readBuildSettings(env);
+  } catch (error) {
+    if (!(error instanceof BuildSettingError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    return process.exit(1);
+  }
+}
+
 module.exports = {
   BuildSettingError,
+  buildSettingsOrExit,
   readBuildSettings,
   validateAndroidPackage,
   validateAppLinks,

@@ -28,6 +28,7 @@ describe('validateStartUrl', () => {
     ['https://example.com/#', /fragment/],
     ['https://user@example.com/', /user name or password/],
     ['https://user:secret@example.com/', /user name or password/],
+    ['https://:secret@example.com/', /user name or password/],
     ['example.com', /absolute URL/],
     ['', /absolute URL/],
     ['/relative', /absolute URL/],

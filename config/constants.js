@@ -37,6 +37,17 @@ const BACKUP_DOMAINS = [
 /** The logo, which the overlay, the splash and every icon are made from. */
 const LOGO_PATH = 'assets/w-icon.png';
 
+/** The web page's own copy of the logo, which its first frame shows (npm run icons makes it). */
+const WEB_LOGO = 'public/w-icon.png';
+
+/**
+ * The offline icon's font. Android names an embedded font by its file name, which is therefore
+ * its family name too; the web preview registers it under the same one.
+ */
+const ICON_FONT_MODULE =
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+const ICON_FONT_FAMILY = 'MaterialIcons';
+
 /** The overlay lays the logo out this wide, in logical pixels. */
 const LOGO_WIDTH = 80;
 
@@ -53,6 +64,9 @@ module.exports = {
   DOWNLOAD_PERMISSION,
   DOWNLOAD_PERMISSION_MAX_SDK,
   LOGO_PATH,
+  ICON_FONT_FAMILY,
+  ICON_FONT_MODULE,
   LOGO_START_SCALE,
   LOGO_WIDTH,
+  WEB_LOGO,
 };

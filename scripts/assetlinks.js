@@ -3,7 +3,7 @@
 // so that Android verifies the app's App Links and opens links to the site in the app. It names
 // the app by ANDROID_PACKAGE and by the SHA-256 fingerprints of the certificates it is signed
 // with. Usage: npm run assetlinks -- <SHA-256 fingerprint> [more fingerprints]
-const { BuildSettingError, readBuildSettings } = require('../config/build_settings');
+const { buildSettingsOrExit } = require('../config/build_settings');
 
 const USAGE = 'usage: npm run assetlinks -- <SHA-256 fingerprint> [more fingerprints]';
 
@@ -47,12 +47,12 @@ function assetLinks(packageName, fingerprints) {
 }
 
 function main() {
+  const { androidPackage } = buildSettingsOrExit(process.env);
   try {
-    const { androidPackage } = readBuildSettings(process.env);
     const statements = assetLinks(androidPackage, process.argv.slice(2));
     process.stdout.write(`${JSON.stringify(statements, null, 2)}\n`);
   } catch (error) {
-    if (!(error instanceof BuildSettingError || error instanceof UsageError)) throw error;
+    if (!(error instanceof UsageError)) throw error;
     process.stderr.write(`assetlinks: ${error.message}\n`);
     process.exitCode = 1;
   }

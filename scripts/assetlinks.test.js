@@ -78,6 +78,6 @@ it('fails in one line on a package name Android would not take', () => {
   expect(result.status).toBe(1);
   expect(result.stdout).toBe('');
   expect(result.stderr).toBe(
-    'assetlinks: ANDROID_PACKAGE="toko" is not usable: it must be a reverse-domain id such as com.example.app.\n',
+    'ANDROID_PACKAGE="toko" is not usable: it must be a reverse-domain id such as com.example.app.\n',
   );
 });

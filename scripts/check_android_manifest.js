@@ -19,13 +19,14 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
-const { BuildSettingError, readBuildSettings } = require('../config/build_settings');
+const { buildSettingsOrExit } = require('../config/build_settings');
 const {
   ANDROID_PERMISSIONS: REQUIRED,
   BACKDROP_COLOR: BACKDROP,
   BACKUP_DOMAINS,
   DOWNLOAD_PERMISSION,
   DOWNLOAD_PERMISSION_MAX_SDK,
+  ICON_FONT_FAMILY,
 } = require('../config/constants');
 const { prebuildCopy } = require('./native/prebuild_copy');
 
@@ -433,15 +434,7 @@ function xmlResources(dir) {
 }
 
 function main() {
-  let settings;
-  try {
-    settings = readBuildSettings(process.env);
-  } catch (error) {
-    if (!(error instanceof BuildSettingError)) throw error;
-    console.error(`manifest check: ${error.message}`);
-    process.exitCode = 1;
-    return;
-  }
+  const settings = buildSettingsOrExit(process.env);
   const root = path.join(__dirname, '..');
   const { dir: copy, cleanup } = prebuildCopy(root, { prefix: 'manifest-check-' });
   try {
@@ -455,7 +448,7 @@ function main() {
       startUrl: settings.startUrl,
       appLinks: settings.appLinks,
     });
-    if (!fs.existsSync(path.join(res, 'assets/fonts/MaterialIcons.ttf'))) {
+    if (!fs.existsSync(path.join(res, `assets/fonts/${ICON_FONT_FAMILY}.ttf`))) {
       problems.push('the icon font is not embedded');
     }
     const activity = execFileSync('find', [path.join(res, 'java'), '-name', 'MainActivity.kt'], {

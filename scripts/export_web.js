@@ -7,13 +7,13 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
-const { readBuildSettings } = require('../config/build_settings');
-const { LOGO_PATH } = require('../config/constants');
+const { buildSettingsOrExit } = require('../config/build_settings');
+const { LOGO_PATH, WEB_LOGO } = require('../config/constants');
 
 // The page's first frame shows the logo from its own copy in public/. Written into the page
 // itself it needs no second request, so it is drawn before the app's script takes the main
 // thread; a large logo stays a file, since it would slow the page more than the request does.
-const STATIC_LOGO_SRC = 'src="/w-icon.png"';
+const STATIC_LOGO_SRC = `src="/${path.basename(WEB_LOGO)}"`;
 const MAX_INLINE_LOGO_BYTES = 32 * 1024;
 
 /** A command line this script cannot run. */
@@ -50,7 +50,7 @@ function withInlineLogo(html, logo) {
 /** @param {string[]} args */
 function main(args) {
   // The settings are validated here as Expo will validate them; a bad one stops before the build.
-  const { startUrl } = readBuildSettings(process.env);
+  const { startUrl } = buildSettingsOrExit(process.env);
   const i = args.indexOf('--output-dir');
   const outputDir = i >= 0 ? args[i + 1] : 'dist/web';
   // Node would hand on a missing value as the word "undefined", and Expo export into that.
@@ -71,10 +71,8 @@ if (require.main === module) {
   try {
     main(process.argv.slice(2));
   } catch (error) {
-    // Expo has already said what went wrong with the build; a bad setting or argument is said here.
-    const ours =
-      error instanceof UsageError || (error instanceof Error && error.name === 'BuildSettingError');
-    if (ours) console.error(error.message);
+    // Expo has already said what went wrong with the build; a bad argument is said here.
+    if (error instanceof UsageError) console.error(error.message);
     process.exit(1);
   }
 }

@@ -13,7 +13,7 @@ const {
   getPngInfo,
 } = require('@expo/image-utils');
 
-const { BACKDROP_COLOR, LOGO_PATH } = require('../config/constants');
+const { BACKDROP_COLOR, LOGO_PATH, WEB_LOGO } = require('../config/constants');
 
 const MIN_LOGO_SIZE = 512;
 
@@ -23,7 +23,6 @@ const ADAPTIVE_SAFE_ZONE = 0.66;
 const ADAPTIVE_LOGO_SHARE = 0.46;
 
 /** index.html paints the overlay with this copy before any script runs. */
-const WEB_LOGO = 'public/w-icon.png';
 
 /**
  * One output: its file, its size, the logo's share of it and the ground behind it (none if null).
@@ -112,4 +111,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { ADAPTIVE_SAFE_ZONE, makeIcons, WEB_LOGO };
+module.exports = { ADAPTIVE_SAFE_ZONE, makeIcons };

@@ -5,9 +5,10 @@
 const { spawn } = require('child_process');
 const path = require('path');
 
-const { readBuildSettings } = require('../config/build_settings');
+const { buildSettingsOrExit } = require('../config/build_settings');
 const { checkFraming, framingWarning } = require('./framing_check');
 
+const { startUrl } = buildSettingsOrExit(process.env);
 const args = process.argv.slice(2);
 const expo = spawn('npx', ['expo', 'start', '--web', ...args], {
   cwd: path.join(__dirname, '..'),
@@ -27,15 +28,6 @@ function previewOrigin() {
   return `http://localhost:${port}`;
 }
 
-/** @type {string | undefined} */
-let startUrl;
-try {
-  ({ startUrl } = readBuildSettings(process.env));
-} catch {
-  // Expo names the bad setting itself.
-}
-if (startUrl) {
-  checkFraming(startUrl, { previewOrigin: previewOrigin() }).then((refusal) => {
-    if (refusal) console.warn(`\n${framingWarning(startUrl, refusal)}\n`);
-  });
-}
+checkFraming(startUrl, { previewOrigin: previewOrigin() }).then((refusal) => {
+  if (refusal) console.warn(`\n${framingWarning(startUrl, refusal)}\n`);
+});

@@ -1,5 +1,7 @@
 import { Text } from 'react-native';
 
+import { ICON_FONT_FAMILY } from '../../config/constants';
+
 /** Code points in the Material Icons font. */
 export const GLYPHS = {
   wifi_off: 0xe648,
@@ -23,7 +25,7 @@ export function Icon({ name, size, color, testID }: IconProps) {
     <Text
       // A square box of the icon's size, as the font's own metrics would make it taller.
       style={{
-        fontFamily: 'MaterialIcons',
+        fontFamily: ICON_FONT_FAMILY,
         fontSize: size,
         lineHeight: size,
         color,
