@@ -11,6 +11,7 @@ import { startUrl } from './platform/build_settings';
 import { connectivityMonitor } from './platform/connectivity';
 import {
   isOffline,
+  sameReport,
   type ConnectivityMonitor,
   type ConnectivityReport,
   type Unsubscribe,
@@ -71,8 +72,8 @@ export class _WebViewPageState {
   /** The view's renderer died and no new view has been made yet. */
   private _browserLost = false;
   private _recoveries: number[] = [];
-  /** Whether the last report applied was online; undefined before the first. */
-  private _lastOnline: boolean | undefined;
+  /** The last report applied; undefined before the first. */
+  private _lastReport: ConnectivityReport | undefined;
   /** A link to the site that opened the app, loaded by the next load instead of the start. */
   private _pendingLink: string | undefined;
 
@@ -157,16 +158,20 @@ export class _WebViewPageState {
    * Applies a report. The start address loads when the device comes online: at the first
    * report, after an offline one, or when the user asks for it (`retry`). A report that finds
    * the device online as it already was (a move from Wi-Fi to mobile data, a VPN, a repeat)
-   * changes nothing, so that the user's page and what they typed in it stay.
+   * changes nothing, so that the user's page and what they typed in it stay; only in front of
+   * the failed-load screen does another network bring a fresh try.
    */
   _updateConnection(report: ConnectivityReport, retry = false): void {
     const offline = isOffline(report);
-    const cameOnline = !offline && (retry || this._lastOnline !== true);
-    this._lastOnline = !offline;
+    const last = this._lastReport;
+    const wasOnline = last !== undefined && !isOffline(last);
+    const otherNetwork = last === undefined || !sameReport(last, report);
+    this._lastReport = report;
     if (this._attached && offline !== this._isOffline) {
       this._setState(() => (this._isOffline = offline));
     }
-    if (cameOnline) this._loadStart();
+    if (offline) return;
+    if (retry || !wasOnline || (this._loadFailed && otherNetwork)) this._loadStart();
   }
 
   /**
@@ -183,8 +188,6 @@ export class _WebViewPageState {
         this._loadFailed = false;
       });
       this._recoveries = [];
-      // The overlay covers what the view shows until the new page starts.
-      this._startTimeout();
     }
     this._loadPage();
   }
@@ -192,6 +195,9 @@ export class _WebViewPageState {
   private _loadPage(): void {
     const url = this._pendingLink ?? this._homeUri;
     this._pendingLink = undefined;
+    // Covered from the request on, and for no longer than a page may take: a server that takes
+    // the connection and never answers must not hold the overlay for ever.
+    this._startTimeout();
     this.controller.loadRequest(url);
   }
 
@@ -199,7 +205,8 @@ export class _WebViewPageState {
   _openLink(url: string): void {
     if (!isSameOrigin(url, this._homeUri)) return;
     this._pendingLink = url;
-    if (this._attached && this._lastOnline === true) this._loadStart();
+    const online = this._lastReport !== undefined && !isOffline(this._lastReport);
+    if (this._attached && online) this._loadStart();
   }
 
   _startTimeout(): void {
@@ -227,6 +234,8 @@ export class _WebViewPageState {
   private _onRendererGone(): void {
     if (!this._attached) return;
     this._browserLost = true;
+    // Behind the failed-load screen the new view waits for the retry that takes it away.
+    if (this._loadFailed) return;
     // A page reloaded in the background of a phone short of memory is only killed again.
     if (this._ports.foreground.isActive()) this._recoverBrowser();
   }
@@ -251,9 +260,7 @@ export class _WebViewPageState {
     this._recoveries.push(now);
     this._setState(() => this._renewBrowser());
     // Offline, the load waits for the next online report, as every load does.
-    if (this._isOffline) return;
-    this._startTimeout();
-    this._loadPage();
+    if (!this._isOffline) this._loadPage();
   }
 
   private _renewBrowser(): void {

@@ -53,7 +53,6 @@ it('keeps its invariants under any interleaving of reports, retries, page events
       let expectedOffline = false;
       let expectedFailed = false;
       // Loads come only when the device comes online, or when the user asks for one.
-      let lastOnline: boolean | undefined;
       let expectedLoads = 0;
       let settledSinceStart = false;
       let loadingDeadline: number | undefined;
@@ -63,18 +62,21 @@ it('keeps its invariants under any interleaving of reports, retries, page events
         settledSinceStart = false;
         loadingDeadline = clock.now + 12_000;
       };
+      let lastReport: ConnectionKind[] | undefined;
       const apply = (r: ConnectionKind[], retry = false) => {
         const online = !isOffline(r);
+        const wasOnline = lastReport !== undefined && !isOffline(lastReport);
+        const otherNetwork = lastReport === undefined || lastReport.join() !== r.join();
+        lastReport = r;
         if (!disposed) expectedOffline = !online;
-        if (online && (retry || lastOnline !== true)) {
+        if (online && (retry || !wasOnline || (expectedFailed && otherNetwork))) {
           expectedLoads++;
-          // Taking the failed-load screen away covers the view until the new page starts.
-          if (expectedFailed && !disposed) {
+          if (!disposed) {
+            // Every load is covered from its request, for 12 s at most.
             expectedFailed = false;
             startLoading();
           }
         }
-        lastOnline = online;
       };
       const settleLoading = () => {
         if (!disposed) settledSinceStart = true;

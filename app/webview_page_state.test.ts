@@ -184,12 +184,12 @@ describe('a page that fails to load', () => {
     expect(clock.pending()).toEqual([]);
   });
 
-  it('does not count a scheme the engine refused: the page it was on stays', async () => {
+  it('does not count a scheme the engine refused: the page it was on is put back', async () => {
     const f = await started(['wifi']);
     await showing(f);
-    f.browser.loadError(false);
-    f.browser.resourceError();
+    f.browser.loadError(true);
     expect(f.page._loadFailed).toBe(false);
+    expect(f.browser.loads).toEqual([startUrl, startUrl]);
   });
 
   it('retry while online loads the start address under the overlay, and the screen goes', async () => {
@@ -217,21 +217,58 @@ describe('a page that fails to load', () => {
     expect(f.browser.loads).toEqual([startUrl, startUrl]);
   });
 
-  it('a move between networks leaves the screen as it is', async () => {
+  it('another network brings a fresh try; the same one again does not', async () => {
     const f = await started(['wifi']);
     f.browser.loadError();
-    f.net.emit(['mobile']);
+    f.net.emit(['wifi']);
     expect(f.page._loadFailed).toBe(true);
     expect(f.browser.loads).toEqual([startUrl]);
+    f.net.emit(['mobile']);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._isLoading).toBe(true);
+    expect(f.browser.loads).toEqual([startUrl, startUrl]);
+  });
+
+  it('a renderer lost behind it waits for the retry, which makes the new view', async () => {
+    const f = await started(['wifi']);
+    f.browser.loadError();
+    f.browser.renderProcessGone();
+    expect(f.page._browserGeneration).toBe(0);
+    expect(f.page._loadFailed).toBe(true);
+    await retry(f, ['wifi']);
+    expect(f.page._browserGeneration).toBe(1);
+    f.browser.attachNewView();
+    expect(f.browser.loads).toEqual([startUrl, startUrl]);
   });
 });
 
 describe('load timeout', () => {
-  it('is not armed before the first page start', async () => {
-    const { page, clock } = await started(['wifi']);
+  it('is not armed before anything is loaded', async () => {
+    const { page, net, clock } = start();
+    clock.advance(60_000);
+    expect(clock.timers).toEqual([]);
+    net.answer(['none']);
+    await settle();
     clock.advance(60_000);
     expect(clock.timers).toEqual([]);
     expect(page._isLoading).toBe(true);
+  });
+
+  it('ends the overlay 12 s after a load is asked for, if the page never starts', async () => {
+    const { page, clock } = await started(['wifi']);
+    expect(page._isLoading).toBe(true);
+    clock.advance(11_999);
+    expect(page._isLoading).toBe(true);
+    clock.advance(1);
+    expect(page._isLoading).toBe(false);
+  });
+
+  it('covers a reload after offline from the request, not only from the page start', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.net.emit(['none']);
+    f.net.emit(['wifi']);
+    expect(f.page._isLoading).toBe(true);
   });
 
   it('settles 12 s after the second of two page starts 5 s apart', async () => {

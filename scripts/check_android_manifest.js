@@ -11,6 +11,8 @@
 //   and below) point at rule files in res/xml that exclude every storage domain;
 // - App Links: with APP_LINKS on, the main activity takes https links to the start address's
 //   host and port on every path, auto-verified; with APP_LINKS off, it takes none;
+// - one main activity for the whole task (launchMode singleTask), so that a link opening the
+//   running app reaches it as a new intent rather than a second copy of the app;
 // - no locked orientation;
 // - the splash and the window behind the app in the overlay's backdrop colour;
 // - the offline screen's icon font embedded;
@@ -387,6 +389,10 @@ function checkAndroidProject({
   const activity = elements(manifest, 'activity').find(
     ({ tag }) => attribute(tag, 'android:name') === '.MainActivity',
   );
+  const launchMode = attribute(activity?.tag ?? '', 'android:launchMode') ?? 'standard';
+  if (launchMode !== 'singleTask') {
+    problems.push(`the main activity's launchMode is ${launchMode}, not singleTask`);
+  }
   const orientation = attribute(activity?.tag ?? '', 'android:screenOrientation') ?? 'unspecified';
   if (orientation !== 'unspecified') problems.push(`the app is locked to ${orientation}`);
   problems.push(...checkAppLinks(activity?.body ?? '', startUrl, appLinks));

@@ -35,12 +35,13 @@ const manifest = ({
   backup = 'false',
   rules = BACKUP_RULES,
   orientation = 'unspecified',
+  launchMode = 'singleTask',
   filters = [LAUNCHER, appLink()],
 } = {}) => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions.join('\n  ')}
   <application android:name=".MainApplication" android:allowBackup="${backup}" ${rules} android:usesCleartextTraffic="${cleartext}">
-    <activity android:name=".MainActivity" android:screenOrientation="${orientation}">
+    <activity android:name=".MainActivity" android:launchMode="${launchMode}" android:screenOrientation="${orientation}">
       ${filters.join('\n      ')}
     </activity>
   </application>
@@ -150,6 +151,11 @@ it.each([
     'a backup of the web session',
     { appManifest: manifest({ backup: 'true' }) },
     'auto backup would copy the web session (allowBackup is not false)',
+  ],
+  [
+    'an activity that a link would open a second time',
+    { appManifest: manifest({ launchMode: 'standard' }) },
+    "the main activity's launchMode is standard, not singleTask",
   ],
   [
     'an app locked to one orientation',

@@ -57,14 +57,36 @@ it("ignores the view's own blank page and anything before the first load", () =>
   ]);
 });
 
-it.each([
-  [true, ['error net::ERR_NAME_NOT_RESOLVED', 'failed']],
-  [false, ['error net::ERR_NAME_NOT_RESOLVED']],
-])('a failure of the page itself that left no page (%s) reports %j', (leftNoPage, expected) => {
-  const { controller, events } = withCallbacks();
-  controller.loadRequest('https://a.test/');
-  controller.reportLoadError('net::ERR_NAME_NOT_RESOLVED', leftNoPage);
-  expect(events).toEqual(expected);
+describe('a failure of the page itself', () => {
+  it('that left no page is reported as such', () => {
+    const { controller, events, loads } = withCallbacks();
+    controller.loadRequest('https://a.test/');
+    controller.reportLoadError('net::ERR_NAME_NOT_RESOLVED', false);
+    expect(events).toEqual(['error net::ERR_NAME_NOT_RESOLVED', 'failed']);
+    expect(loads).toEqual(['https://a.test/']);
+  });
+
+  it('from a scheme the engine refused puts back the page the user was on', () => {
+    const { controller, events, loads } = withCallbacks();
+    controller.loadRequest('https://a.test/');
+    controller.reportPageFinished('https://a.test/cart');
+    // The library reports the failed address as finished before the error itself.
+    controller.reportPageFinished('gopay://pay?x=1');
+    controller.reportLoadError('net::ERR_UNKNOWN_URL_SCHEME', true);
+    expect(events).toEqual([
+      'finished https://a.test/cart',
+      'finished gopay://pay?x=1',
+      'error net::ERR_UNKNOWN_URL_SCHEME',
+    ]);
+    expect(loads).toEqual(['https://a.test/', 'https://a.test/cart']);
+  });
+
+  it('from a refused scheme before any page finished leaves no page', () => {
+    const { controller, events } = withCallbacks();
+    controller.loadRequest('https://a.test/');
+    controller.reportLoadError('net::ERR_UNKNOWN_URL_SCHEME', true);
+    expect(events).toEqual(['error net::ERR_UNKNOWN_URL_SCHEME', 'failed']);
+  });
 });
 
 describe('links and windows of the web content', () => {
@@ -72,7 +94,7 @@ describe('links and windows of the web content', () => {
 
   it.each<[string, boolean]>([
     ['https://app.example.test/next', true],
-    ['HTTP://plain.example.test/', true],
+    ['HTTP://plain.example.test/', false],
     ['about:blank', true],
     ['tel:+6221555', false],
     ['whatsapp://send?text=halo', false],

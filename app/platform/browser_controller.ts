@@ -27,6 +27,8 @@ export class BrowserController {
   private _surface: BrowserSurface | undefined;
   private _pendingUrl: string | undefined;
   private _loadRequested = false;
+  /** The last web page that finished loading, to put back after a refused scheme. */
+  private _lastPage: string | undefined;
   private readonly _handoff: Handoff;
 
   constructor(openURL: (url: string) => Promise<unknown> = (url) => Linking.openURL(url)) {
@@ -64,6 +66,7 @@ export class BrowserController {
 
   reportPageFinished(url: string): void {
     if (this._isOwnBlankPage(url)) return;
+    if (/^https?:/i.test(url)) this._lastPage = url;
     this._callbacks?.onPageFinished(url);
   }
 
@@ -72,11 +75,17 @@ export class BrowserController {
     this._callbacks?.onResourceError(description);
   }
 
-  /** The page's own request failed; `leftNoPage` unless the engine only refused a scheme. */
-  reportLoadError(description: string, leftNoPage: boolean): void {
+  /**
+   * The page's own request failed, and the engine shows its error page. `schemeRefused`: it was
+   * left to load another app's link itself (our answer came after the library stopped waiting
+   * for it); link routing has handed that link on, so the page the user was on is put back.
+   * Any other failure left no page.
+   */
+  reportLoadError(description: string, schemeRefused: boolean): void {
     if (!this._loadRequested) return;
     this._callbacks?.onResourceError(description);
-    if (leftNoPage) this._callbacks?.onLoadFailed();
+    if (schemeRefused && this._lastPage !== undefined) this.loadRequest(this._lastPage);
+    else this._callbacks?.onLoadFailed();
   }
 
   /** A window the web content opens: its page loads in this view, like any other. */

@@ -102,8 +102,13 @@ it.each<[string, number, boolean]>([
 ])('%s (code %s) leaves no page: %s', (_, code, failed) => {
   const { controller, events, webView } = setup();
   act(() => controller.loadRequest('https://a.test/'));
+  webView().props.onLoad({ nativeEvent: { url: 'https://a.test/' } });
+  jest.mocked(Commands.loadUrl).mockClear();
   webView().props.onError({ preventDefault() {}, nativeEvent: { code, description: 'x' } });
   expect(events.includes('failed')).toBe(failed);
+  // Where the page was not lost, it is put back in place of the engine's error page.
+  const reloaded = jest.mocked(Commands.loadUrl).mock.calls.map(([, url]) => url);
+  expect(reloaded).toEqual(failed ? [] : ['https://a.test/']);
 });
 
 it('hides the same native view while offline instead of unmounting it', () => {

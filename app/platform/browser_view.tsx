@@ -21,7 +21,7 @@ type NativeWebView = ComponentRef<typeof RNCWebView>;
 export const ORIGIN_WHITELIST = ['*'];
 
 // WebViewClient.ERROR_UNSUPPORTED_SCHEME: the engine was left to load a link of another app
-// itself, which link routing has already handed on; the page it was on is not lost.
+// itself, which link routing has already handed on.
 const ERROR_UNSUPPORTED_SCHEME = -10;
 
 // The library hands every download to Android's download manager, with toasts of its own.
@@ -114,7 +114,7 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
           // The page shows a screen of its own in front; the library's error view is not wanted.
           event.preventDefault();
           const { code, description } = event.nativeEvent;
-          controller.reportLoadError(description, code !== ERROR_UNSUPPORTED_SCHEME);
+          controller.reportLoadError(description, code === ERROR_UNSUPPORTED_SCHEME);
         }}
         onLoadSubResourceError={({ nativeEvent }) =>
           controller.reportResourceError(nativeEvent.description)

@@ -18,7 +18,7 @@ export function isOffline(report: ConnectivityReport): boolean {
   return report.includes('none');
 }
 
-function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
+export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
   return a.length === b.length && a.every((kind, i) => kind === b[i]);
 }
 

@@ -72,7 +72,12 @@ describe('parseIntentLink', () => {
 describe('attemptsFor', () => {
   it.each<[string, Attempt[]]>([
     ['https://app.example.test/next', [{ load: 'https://app.example.test/next' }]],
-    ['HTTP://plain.example.test/', [{ load: 'HTTP://plain.example.test/' }]],
+    // The app allows only HTTPS: the phone's browser shows a plain-http page.
+    ['HTTP://plain.example.test/', [{ open: 'HTTP://plain.example.test/' }]],
+    [
+      'intent://a#Intent;scheme=ovo;S.browser_fallback_url=http%3A%2F%2Fplain.example.test%2F;end',
+      [{ open: 'ovo://a' }, { open: 'http://plain.example.test/' }],
+    ],
     ['tel:+6221555', [{ open: 'tel:+6221555' }]],
     ['whatsapp://send?phone=62812', [{ open: 'whatsapp://send?phone=62812' }]],
     ['shopeeid://checkout/1', [{ open: 'shopeeid://checkout/1' }]],

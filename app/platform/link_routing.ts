@@ -5,6 +5,8 @@
 export type Attempt = { open: string } | { load: string };
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+// The app allows only HTTPS: a plain-http page is shown by the phone's browser instead.
+const web = (url: string): Attempt => (/^https:/i.test(url) ? { load: url } : { open: url });
 const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
 // Nothing that could show them (about:blank and the like, which a script opens to write into).
 const NOWHERE = /^(about|javascript|data|blob):/i;
@@ -62,13 +64,13 @@ export function parseIntentLink(url: string): IntentLink | undefined {
  * succeeds. Empty when nothing can show it.
  */
 export function attemptsFor(url: string): Attempt[] {
-  if (isWebAddress(url)) return [{ load: url }];
+  if (isWebAddress(url)) return [web(url)];
   if (/^intent:/i.test(url)) {
     const intent = parseIntentLink(url);
     if (!intent) return [];
     const attempts: Attempt[] = [];
     if (intent.address) attempts.push({ open: intent.address });
-    if (intent.fallback) attempts.push({ load: intent.fallback });
+    if (intent.fallback) attempts.push(web(intent.fallback));
     else if (intent.package) attempts.push({ open: `market://details?id=${intent.package}` });
     return attempts;
   }

@@ -123,9 +123,9 @@ export class FakeBrowser {
     this.c.reportResourceError('net::ERR_FAILED');
   }
 
-  /** The page itself failed; `leftNoPage` false for a scheme the engine refused. */
-  loadError(leftNoPage = true): void {
-    this.c.reportLoadError('net::ERR_NAME_NOT_RESOLVED', leftNoPage);
+  /** The page itself failed; `schemeRefused` for another app's link the engine refused. */
+  loadError(schemeRefused = false): void {
+    this.c.reportLoadError('net::ERR_NAME_NOT_RESOLVED', schemeRefused);
   }
 
   /** The renderer dies; loads wait until `attachNewView`, as they would for a remounted view. */
