@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 
-import { _BrandLoadingScreenState } from './brand_loading_screen';
+import { _BrandLoadingScreenState, BrandLoadingScreen } from './brand_loading_screen';
 import { BrowserController } from './platform/browser_controller';
 import { useSafeAreaInsets } from './platform/safe_area';
 import { startUrl, makeFakes, settle, type Fakes } from './testing/fake_ports';
@@ -63,6 +63,11 @@ it('opens on the overlay over the empty browser view, before any connectivity an
   expect(layers()).toEqual({ browser: true, offline: false, failed: false, overlay: true });
   expect(loads()).toEqual([]);
   expect(screen.getByTestId('brand-loading-screen')).toHaveStyle({ opacity: 1 });
+  expect(screen.UNSAFE_getByType(BrandLoadingScreen).props).toEqual({
+    visible: true,
+    logoAsset: 'assets/w-icon.png',
+    fadeDuration: 400,
+  });
 });
 
 type Drive = ((f: Fakes) => void)[];
