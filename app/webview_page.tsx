@@ -163,8 +163,8 @@ export class _WebViewPageState {
    */
   _updateConnection(report: ConnectivityReport, retry = false): void {
     const offline = isOffline(report);
+    const wasOnline = this._online;
     const last = this._lastReport;
-    const wasOnline = last !== undefined && !isOffline(last);
     const otherNetwork = last === undefined || !sameReport(last, report);
     this._lastReport = report;
     if (this._attached && offline !== this._isOffline) {
@@ -205,8 +205,12 @@ export class _WebViewPageState {
   _openLink(url: string): void {
     if (!isSameOrigin(url, this._homeUri)) return;
     this._pendingLink = url;
-    const online = this._lastReport !== undefined && !isOffline(this._lastReport);
-    if (this._attached && online) this._loadStart();
+    if (this._attached && this._online) this._loadStart();
+  }
+
+  /** Whether the last report applied was online; false before the first. */
+  private get _online(): boolean {
+    return this._lastReport !== undefined && !isOffline(this._lastReport);
   }
 
   _startTimeout(): void {
