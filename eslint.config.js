@@ -4,11 +4,11 @@ const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
 // Only the platform adapters may talk to native libraries; everything else goes through them.
-// The README names the same list.
 const nativeLibraries = [
   'expo',
   'expo-constants',
   'expo-font',
+  'expo-intent-launcher',
   'expo-navigation-bar',
   'expo-splash-screen',
   'expo-status-bar',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 
 import { _BrandLoadingScreenState, BrandLoadingScreen } from './brand_loading_screen';
-import { BrowserController } from './platform/browser_controller';
+import { BrowserController } from './browser_controller';
 import { useSafeAreaInsets } from './platform/safe_area';
 import { startUrl, makeFakes, settle, type Fakes } from './testing/fake_ports';
 import { lightTheme } from './theme';

@@ -3,45 +3,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { LOGO_PATH } from '../config/constants';
 import { BrandLoadingScreen } from './brand_loading_screen';
+import { BrowserController } from './browser_controller';
 import { LoadFailedScreen } from './load_failed_screen';
 import { OfflineFallbackScreen } from './offline_fallback_screen';
-import { BrowserController } from './platform/browser_controller';
 import { BrowserView } from './platform/browser_view';
 import { startUrl } from './platform/build_settings';
 import { connectivityMonitor } from './platform/connectivity';
-import {
-  isOffline,
-  sameReport,
-  type ConnectivityMonitor,
-  type ConnectivityReport,
-  type Unsubscribe,
-} from './platform/connectivity_report';
-import { foreground, type Foreground } from './platform/foreground';
-import { incomingLinks, type IncomingLinks } from './platform/incoming_links';
+import { foreground } from './platform/foreground';
+import { incomingLinks } from './platform/incoming_links';
 import { useKeyboardHeight } from './platform/keyboard';
 import { useSafeAreaInsets } from './platform/safe_area';
-import { startTimer, type StartTimer, type Timer } from './platform/timer';
+import { startTimer } from './platform/timer';
 import { useTheme } from './theme';
+import { _WebViewPageState, type PagePorts } from './webview_page_state';
 
-const LOAD_TIMEOUT_MS = 12_000;
-export const LOGO_ASSET = LOGO_PATH;
-export const OVERLAY_FADE_MS = 400;
-// A renderer that keeps dying would otherwise be remounted for ever.
-const MAX_RECOVERIES = 3;
-const RECOVERY_WINDOW_MS = 60_000;
+const OVERLAY_FADE_MS = 400;
 
-/** What the page needs from the platform; tests hand in fakes. */
-export interface PagePorts {
-  startUrl: string;
-  createBrowserController(): BrowserController;
-  connectivity(): ConnectivityMonitor;
-  foreground: Foreground;
-  links: IncomingLinks;
-  startTimer: StartTimer;
-  now(): number;
-}
-
-export function defaultPagePorts(): PagePorts {
+function defaultPagePorts(): PagePorts {
   return {
     startUrl: startUrl(),
     createBrowserController: () => new BrowserController(),
@@ -51,261 +29,6 @@ export function defaultPagePorts(): PagePorts {
     startTimer,
     now: Date.now,
   };
-}
-
-/**
- * The page's state and behaviour, free of React. `WebViewPage` creates one per mount and runs
- * `_prepare` while it first renders, `_attach` once it is mounted and `dispose` on unmount; it
- * renders whenever `subscribe` says so.
- */
-export class _WebViewPageState {
-  private _controller: BrowserController | undefined;
-  _connectivitySubscription: Unsubscribe | undefined;
-  _isLoading = true;
-  _isOffline = false;
-  _loadTimeoutTimer: Timer | undefined;
-  readonly _homeUri: string;
-  /** The page could not be loaded: a screen with a retry stands in place of the web content. */
-  _loadFailed = false;
-  /** Changes when the browser's native view must be made anew (its renderer died). */
-  _browserGeneration = 0;
-  /** The view's renderer died and no new view has been made yet. */
-  private _browserLost = false;
-  private _recoveries: number[] = [];
-  /** The last report applied; undefined before the first. */
-  private _lastReport: ConnectivityReport | undefined;
-  /** A link to the site that opened the app, loaded by the next load instead of the start. */
-  private _pendingLink: string | undefined;
-
-  private readonly _ports: PagePorts;
-  // Attached: mounted and not yet torn down. Disposed: torn down.
-  private _attached = false;
-  private _disposed = false;
-  private _session = 0;
-  private _releases: Unsubscribe[] = [];
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(ports: PagePorts) {
-    this._ports = ports;
-    // Validated and normalised when the app was built.
-    this._homeUri = ports.startUrl;
-  }
-
-  get controller(): BrowserController {
-    if (!this._controller) throw new Error('controller is read before _prepare');
-    return this._controller;
-  }
-
-  set controller(value: BrowserController) {
-    if (this._controller) throw new Error('controller is set only once');
-    this._controller = value;
-  }
-
-  /**
-   * The part of start-up that touches nothing outside this object, so it can run while React
-   * renders (which it may do, and throw away, more than once before mounting).
-   */
-  _prepare(): void {
-    if (this._controller) return;
-    const controller = this._ports.createBrowserController();
-    controller.setNavigationCallbacks({
-      onPageStarted: () => this._startTimeout(),
-      onPageFinished: () => this._pageReady(),
-      onResourceError: () => this._pageReady(),
-      onLoadFailed: () => this._showLoadFailed(),
-      onRenderProcessGone: () => this._onRendererGone(),
-    });
-    this.controller = controller;
-  }
-
-  /** The rest of start-up, once the page is mounted. */
-  _attach(): void {
-    this._attached = true;
-    this._disposed = false;
-    this._releases = [
-      this._ports.links.onLink((url) => this._openLink(url)),
-      this._ports.foreground.onActive(() => this._onActive()),
-    ];
-    void this._initConnectivity(++this._session);
-  }
-
-  // Teardown hook.
-  dispose(): void {
-    this._loadTimeoutTimer?.cancel();
-    this._connectivitySubscription?.();
-    this._connectivitySubscription = undefined;
-    for (const release of this._releases) release();
-    this._releases = [];
-    this._attached = false;
-    this._disposed = true;
-  }
-
-  async _initConnectivity(session: number): Promise<void> {
-    // A link that started the app is what its first load opens.
-    const [report, link] = await Promise.all([this._query(), this._ports.links.initial()]);
-    if (link !== undefined && this._pendingLink === undefined) this._openLink(link);
-    if (report) this._updateConnection(report);
-    // Nothing would ever cancel a subscription made after teardown.
-    if (this._disposed || session !== this._session) return;
-    // Subscribe even when the first query failed, so the next change report can recover.
-    this._connectivitySubscription = this._ports
-      .connectivity()
-      .onConnectivityChanged((next) => this._updateConnection(next));
-  }
-
-  /**
-   * Applies a report. The start address loads when the device comes online: at the first
-   * report, after an offline one, or when the user asks for it (`retry`). A report that finds
-   * the device online as it already was (a move from Wi-Fi to mobile data, a VPN, a repeat)
-   * changes nothing, so that the user's page and what they typed in it stay; only in front of
-   * the failed-load screen does another network bring a fresh try.
-   */
-  _updateConnection(report: ConnectivityReport, retry = false): void {
-    const offline = isOffline(report);
-    const wasOnline = this._online;
-    const last = this._lastReport;
-    const otherNetwork = last === undefined || !sameReport(last, report);
-    this._lastReport = report;
-    if (this._attached && offline !== this._isOffline) {
-      this._setState(() => (this._isOffline = offline));
-    }
-    if (offline) return;
-    if (retry || !wasOnline || (this._loadFailed && otherNetwork)) this._loadStart();
-  }
-
-  /**
-   * Loads the start address, or the link that opened the app, in place of whatever covers the
-   * view: the failed-load screen, or a view whose renderer died (a deliberate start clears the
-   * guard against a renderer that keeps dying).
-   */
-  private _loadStart(): void {
-    if (this._attached && (this._browserLost || this._loadFailed)) {
-      // A new view is made, and loaded, only once the app is back on screen.
-      if (this._browserLost && !this._ports.foreground.isActive()) return;
-      this._setState(() => {
-        if (this._browserLost) this._renewBrowser();
-        this._loadFailed = false;
-      });
-      this._recoveries = [];
-    }
-    this._loadPage();
-  }
-
-  private _loadPage(): void {
-    const url = this._pendingLink ?? this._homeUri;
-    this._pendingLink = undefined;
-    // Covered from the request on, and for no longer than a page may take: a server that takes
-    // the connection and never answers must not hold the overlay for ever.
-    this._startTimeout();
-    this.controller.loadRequest(url);
-  }
-
-  /** An address another app opened this app with. Only the site's own are taken. */
-  _openLink(url: string): void {
-    if (!isSameOrigin(url, this._homeUri)) return;
-    this._pendingLink = url;
-    if (this._attached && this._online) this._loadStart();
-  }
-
-  /** Whether the last report applied was online; false before the first. */
-  private get _online(): boolean {
-    return this._lastReport !== undefined && !isOffline(this._lastReport);
-  }
-
-  _startTimeout(): void {
-    // After teardown nothing could cancel a new timer, and nothing would be shown anyway.
-    if (this._disposed) return;
-    this._isLoading = true;
-    this._loadTimeoutTimer?.cancel();
-    this._loadTimeoutTimer = this._ports.startTimer(LOAD_TIMEOUT_MS, () => this._onLoadTimeout());
-    if (this._attached) this._setState(() => {});
-  }
-
-  _onLoadTimeout(): void {
-    if (this._attached) this._setState(() => (this._isLoading = false));
-  }
-
-  _pageReady(): void {
-    this._loadTimeoutTimer?.cancel();
-    if (this._attached) this._setState(() => (this._isLoading = false));
-  }
-
-  private _showLoadFailed(): void {
-    if (this._attached) this._setState(() => (this._loadFailed = true));
-  }
-
-  private _onRendererGone(): void {
-    if (!this._attached) return;
-    this._browserLost = true;
-    // Behind the failed-load screen the new view waits for the retry that takes it away.
-    if (this._loadFailed) return;
-    // A page reloaded in the background of a phone short of memory is only killed again.
-    if (this._ports.foreground.isActive()) this._recoverBrowser();
-  }
-
-  private _onActive(): void {
-    if (this._browserLost && !this._loadFailed) this._recoverBrowser();
-  }
-
-  /**
-   * The engine's renderer was killed or crashed, and the native view with it: mount a new one
-   * and open the start address in it once it attaches. Cookies and storage survive on disk; the
-   * history does not. The overlay covers the new view at once, so its blank page never shows.
-   * A renderer that keeps dying ends on the failed-load screen, whose retry starts afresh.
-   */
-  _recoverBrowser(): void {
-    const now = this._ports.now();
-    this._recoveries = this._recoveries.filter((at) => now - at < RECOVERY_WINDOW_MS);
-    if (this._recoveries.length >= MAX_RECOVERIES) {
-      this._showLoadFailed();
-      return;
-    }
-    this._recoveries.push(now);
-    this._setState(() => this._renewBrowser());
-    // Offline, the load waits for the next online report, as every load does.
-    if (!this._isOffline) this._loadPage();
-  }
-
-  private _renewBrowser(): void {
-    this._browserLost = false;
-    this._browserGeneration++;
-  }
-
-  async _retryConnection(): Promise<void> {
-    const report = await this._query();
-    if (report) this._updateConnection(report, true);
-  }
-
-  // A failed query applies nothing and shows nothing.
-  private async _query(): Promise<ConnectivityReport | undefined> {
-    try {
-      return await this._ports.connectivity().checkConnectivity();
-    } catch {
-      return undefined;
-    }
-  }
-
-  private _setState(change: () => void): void {
-    change();
-    this._version++;
-    for (const listener of this._listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this._version;
-}
-
-function isSameOrigin(url: string, home: string): boolean {
-  try {
-    return new URL(url).origin === new URL(home).origin;
-  } catch {
-    return false;
-  }
 }
 
 export interface WebViewPageProps {
@@ -347,7 +70,7 @@ export function WebViewPage({ ports = defaultPagePorts }: WebViewPageProps) {
         {state._isLoading && !covered && (
           <BrandLoadingScreen
             visible={state._isLoading}
-            logoAsset={LOGO_ASSET}
+            logoAsset={LOGO_PATH}
             fadeDuration={OVERLAY_FADE_MS}
           />
         )}

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isOffline, type ConnectionKind } from './platform/connectivity_report';
+import { isOffline, type ConnectionKind } from './connectivity_report';
 import { makeFakes, mountedState, settle } from './testing/fake_ports';
 
 jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));

@@ -1,6 +1,6 @@
-import type { ConnectivityReport } from './platform/connectivity_report';
+import type { ConnectivityReport } from './connectivity_report';
 import { makeFakes, mountedState, settle, startUrl, type Fakes } from './testing/fake_ports';
-import type { _WebViewPageState } from './webview_page';
+import type { _WebViewPageState } from './webview_page_state';
 
 jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { BrowserController } from './browser_controller';
+import { BrowserController } from '../browser_controller';
 import { BrowserView } from './browser_view';
 
 function setup() {

@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import type { BrowserController } from './browser_controller';
+import type { BrowserController } from '../browser_controller';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
 

@@ -1,6 +1,6 @@
 import { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectivityReport } from './connectivity_report';
+import type { ConnectivityReport } from '../connectivity_report';
 
 type Listener = (state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>) => void;
 

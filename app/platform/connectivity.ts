@@ -5,7 +5,7 @@ import {
   type ConnectionKind,
   type ConnectivityMonitor,
   type ConnectivityReport,
-} from './connectivity_report';
+} from '../connectivity_report';
 
 const KIND_BY_TYPE: Readonly<Record<string, ConnectionKind>> = {
   [NetInfoStateType.bluetooth]: 'bluetooth',

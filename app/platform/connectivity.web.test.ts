@@ -1,4 +1,4 @@
-import type { ConnectivityReport } from './connectivity_report';
+import type { ConnectivityReport } from '../connectivity_report';
 
 // The browser's side, reduced to what the adapter reads.
 const events = new EventTarget();

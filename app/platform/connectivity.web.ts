@@ -5,7 +5,7 @@ import {
   dropRepeats,
   type ConnectivityMonitor,
   type ConnectivityReport,
-} from './connectivity_report';
+} from '../connectivity_report';
 
 // A browser does not say which transport it uses.
 const current = (): ConnectivityReport => (navigator.onLine ? ['other'] : ['none']);

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { Unsubscribe } from './connectivity_report';
+import type { Unsubscribe } from '../types';
 
 /** Whether the app is on screen, and word when it comes back. */
 export interface Foreground {

@@ -1,2 +1,2 @@
-// The icon font is embedded in the APK (app.config.ts), so there is nothing to fetch.
+// The web twin fetches the offline icon's font; here it is embedded in the APK (app.config.ts).
 export function preloadIconFont(): void {}

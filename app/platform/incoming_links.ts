@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { Unsubscribe } from './connectivity_report';
+import type { Unsubscribe } from '../types';
 
 /** Addresses that other apps open this app with. */
 export interface IncomingLinks {

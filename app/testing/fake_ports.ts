@@ -1,14 +1,11 @@
 // Fakes for the page's ports, driven by hand from tests.
-import { BrowserController } from '../platform/browser_controller';
-import type {
-  ConnectivityMonitor,
-  ConnectivityReport,
-  Unsubscribe,
-} from '../platform/connectivity_report';
+import { BrowserController } from '../browser_controller';
+import type { ConnectivityMonitor, ConnectivityReport } from '../connectivity_report';
 import type { Foreground } from '../platform/foreground';
 import type { IncomingLinks } from '../platform/incoming_links';
 import type { StartTimer, Timer } from '../platform/timer';
-import { _WebViewPageState, type PagePorts } from '../webview_page';
+import type { Unsubscribe } from '../types';
+import { _WebViewPageState, type PagePorts } from '../webview_page_state';
 
 export const startUrl = 'https://app.example.test/';
 /** A real moment (2026-12-20 10:00 UTC): a clock that starts at 0 hides sums that go wrong. */

@@ -1,8 +1,7 @@
 // The page's handle on its one browser instance. It outlives the views that show it: a view
 // attaches itself while mounted, and loads asked for while no view is attached wait for one.
-import { Linking } from 'react-native';
-
-import { attemptsFor, follow, type Handoff } from './link_routing';
+import { attemptsFor, follow, type Handoff } from './links';
+import { openExternal } from './platform/external_apps';
 
 export interface NavigationCallbacks {
   onPageStarted(url: string): void;
@@ -31,7 +30,7 @@ export class BrowserController {
   private _lastPage: string | undefined;
   private readonly _handoff: Handoff;
 
-  constructor(openURL: (url: string) => Promise<unknown> = (url) => Linking.openURL(url)) {
+  constructor(openURL: (url: string) => Promise<unknown> = openExternal) {
     this._handoff = { openURL, load: (url) => this.loadRequest(url) };
   }
 

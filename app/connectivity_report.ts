@@ -1,12 +1,11 @@
 // What both connectivity adapters deliver, and the contract their monitors keep.
+import type { Unsubscribe } from './types';
 
 export type ConnectionKind =
   'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
 /** The transports the device reports; offline exactly when 'none' is among them. */
 export type ConnectivityReport = readonly ConnectionKind[];
-
-export type Unsubscribe = () => void;
 
 export interface ConnectivityMonitor {
   checkConnectivity(): Promise<ConnectivityReport>;

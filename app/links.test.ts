@@ -1,10 +1,4 @@
-import {
-  attemptsFor,
-  follow,
-  parseIntentLink,
-  type Attempt,
-  type IntentLink,
-} from './link_routing';
+import { attemptsFor, follow, parseIntentLink, type Attempt, type IntentLink } from './links';
 
 const FALLBACK = 'S.browser_fallback_url=https%3A%2F%2Fpay.example.test%2Fweb%3Fa%3D1%26b%3D2';
 

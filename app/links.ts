@@ -100,3 +100,12 @@ export async function follow(attempts: readonly Attempt[], handoff: Handoff): Pr
     }
   }
 }
+
+/** Whether an address belongs to the start address's site (scheme, host and port). */
+export function isSameOrigin(url: string, home: string): boolean {
+  try {
+    return new URL(url).origin === new URL(home).origin;
+  } catch {
+    return false;
+  }
+}
