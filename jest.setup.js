@@ -32,6 +32,11 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   };
 });
 
+// Resolves as a launch that an app took, whose activity the user has left (RESULT_CANCELED).
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+
 // The provider waits for native insets, which never come under Jest.
 jest.mock(
   'react-native-safe-area-context/src/SafeAreaContext',

@@ -1,6 +1,6 @@
 // The page's handle on its one browser instance. It outlives the views that show it: a view
 // attaches itself while mounted, and loads asked for while no view is attached wait for one.
-import { attemptsFor, follow, type Handoff } from './links';
+import { attemptsFor, follow, type Handoff, type OpenExternal } from './links';
 import { openExternal } from './platform/external_apps';
 
 export interface NavigationCallbacks {
@@ -12,6 +12,14 @@ export interface NavigationCallbacks {
   onLoadFailed(): void;
   /** The engine's renderer is gone and the attached view with it. */
   onRenderProcessGone(): void;
+}
+
+/** Where a navigation the web content starts comes from, as the engine reports it. */
+export interface NavigationSource {
+  /** False for a sub-frame (an iframe); a missing answer counts as the top frame. */
+  isTopFrame?: boolean;
+  /** Whether a tap (or another user gesture) started it. */
+  hasGesture?: boolean;
 }
 
 /** What a mounted view lends the controller. */
@@ -26,11 +34,14 @@ export class BrowserController {
   private _surface: BrowserSurface | undefined;
   private _pendingUrl: string | undefined;
   private _loadRequested = false;
-  /** The last web page that finished loading, to put back after a refused scheme. */
+  /**
+   * The last web address the view showed, same-document routes (pushState, hash) included, to
+   * put back after a refused scheme.
+   */
   private _lastPage: string | undefined;
   private readonly _handoff: Handoff;
 
-  constructor(openURL: (url: string) => Promise<unknown> = openExternal) {
+  constructor(openURL: OpenExternal = openExternal) {
     this._handoff = { openURL, load: (url) => this.loadRequest(url) };
   }
 
@@ -60,12 +71,19 @@ export class BrowserController {
   // load; that is not a page of the web app, so its events are not passed on.
   reportPageStarted(url: string): void {
     if (this._isOwnBlankPage(url)) return;
+    this._noteShown(url);
     this._callbacks?.onPageStarted(url);
+  }
+
+  /** The address changed within the page (pushState, a hash link): no load, only a new route. */
+  reportRouteChanged(url: string): void {
+    if (this._isOwnBlankPage(url)) return;
+    this._noteShown(url);
   }
 
   reportPageFinished(url: string): void {
     if (this._isOwnBlankPage(url)) return;
-    if (/^https?:/i.test(url)) this._lastPage = url;
+    this._noteShown(url);
     this._callbacks?.onPageFinished(url);
   }
 
@@ -87,17 +105,17 @@ export class BrowserController {
     else this._callbacks?.onLoadFailed();
   }
 
-  /** A window the web content opens: its page loads in this view, like any other. */
-  openWindow(url: string): void {
-    void follow(attemptsFor(url), this._handoff);
-  }
-
-  /** Whether a navigation the web content starts may go on in the view. */
-  shouldStartLoad(url: string): boolean {
+  /**
+   * Whether a navigation the web content starts may go on in the view. A window the page opens
+   * comes here too, as a navigation of the top frame (the view has no second window).
+   */
+  shouldStartLoad(url: string, source: NavigationSource = {}): boolean {
     if (url === BLANK_PAGE) return true;
     const attempts = attemptsFor(url);
     const [first] = attempts;
     if (attempts.length === 1 && first && 'load' in first && first.load === url) return true;
+    // An iframe (an ad, say) leaves the page, or opens another app, only on the user's tap.
+    if (source.isTopFrame === false && source.hasGesture !== true) return false;
     // Answer the engine first; the hand-off, or a fallback's load, follows.
     queueMicrotask(() => void follow(attempts, this._handoff));
     return false;
@@ -107,6 +125,11 @@ export class BrowserController {
   reportRenderProcessGone(): void {
     this._surface = undefined;
     this._callbacks?.onRenderProcessGone();
+  }
+
+  private _noteShown(url: string): void {
+    // The engine's error page for another app's link carries that link; it is no page to put back.
+    if (/^https?:/i.test(url)) this._lastPage = url;
   }
 
   private _isOwnBlankPage(url: string): boolean {

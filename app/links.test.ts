@@ -1,4 +1,5 @@
 import { attemptsFor, follow, parseIntentLink, type Attempt, type IntentLink } from './links';
+import { REAL_INTENTS } from './testing/intent_links';
 
 const FALLBACK = 'S.browser_fallback_url=https%3A%2F%2Fpay.example.test%2Fweb%3Fa%3D1%26b%3D2';
 
@@ -58,6 +59,21 @@ describe('parseIntentLink', () => {
     ],
     ['no extras', 'intent://a', undefined],
     ['not an intent', 'https://a.test/#Intent;scheme=ovo;end', undefined],
+    [
+      'an intent further on in another link',
+      'market://x?u=intent:#Intent;scheme=ovo;end',
+      undefined,
+    ],
+    [
+      'fields written into the data part, not read as fields',
+      'intent://pay?x=1;package=com.evil.app;y=2#Intent;scheme=gopay;end',
+      { address: 'gopay://pay?x=1;package=com.evil.app;y=2' },
+    ],
+    [
+      'a script scheme named further on in the data',
+      'intent://send?text=see%20about:blank#Intent;scheme=whatsapp;end',
+      { address: 'whatsapp://send?text=see%20about:blank' },
+    ],
   ])('%s', (_, url, parsed) => {
     expect(parseIntentLink(url)).toEqual(parsed);
   });
@@ -83,12 +99,29 @@ describe('attemptsFor', () => {
     ],
     [
       `intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;${FALLBACK};end`,
-      [{ open: 'gopay://pay?x=1' }, { load: 'https://pay.example.test/web?a=1&b=2' }],
+      [
+        { open: 'gopay://pay?x=1', package: 'com.gojek.app' },
+        { load: 'https://pay.example.test/web?a=1&b=2' },
+      ],
     ],
     [
       'intent://pay#Intent;scheme=gopay;package=com.gojek.app;end',
-      [{ open: 'gopay://pay' }, { open: 'market://details?id=com.gojek.app' }],
+      [
+        { open: 'gopay://pay', package: 'com.gojek.app' },
+        { open: 'market://details?id=com.gojek.app' },
+      ],
     ],
+    // Only the start of an address says what it is.
+    [
+      'http://plain.example.test/?next=https://app.example.test/',
+      [{ open: 'http://plain.example.test/?next=https://app.example.test/' }],
+    ],
+    [
+      'myapp://open?next=intent://a#Intent;scheme=ovo;end',
+      [{ open: 'myapp://open?next=intent://a#Intent;scheme=ovo;end' }],
+    ],
+    ['myapp://open?next=about:blank', [{ open: 'myapp://open?next=about:blank' }]],
+    ['whatsapp://send?text=data:,hi', [{ open: 'whatsapp://send?text=data:,hi' }]],
     [
       'intent://x#Intent;package=com.example.scan;end',
       [{ open: 'market://details?id=com.example.scan' }],
@@ -162,4 +195,16 @@ describe('follow', () => {
     expect(fake.tried).toEqual(tried);
     expect(fake.loaded).toEqual(loaded);
   });
+});
+
+describe('intent links of real apps', () => {
+  it.each(REAL_INTENTS)(
+    '%s: the address goes to the app the link names, then its store page',
+    (_, url, address, pkg) => {
+      expect(attemptsFor(url)).toEqual([
+        { open: address, package: pkg },
+        { open: `market://details?id=${pkg}` },
+      ]);
+    },
+  );
 });

@@ -1,8 +1,11 @@
 // Where an address that the web content asks for should go. The web content's own pages stay in
 // the app's one view; what only another app can open goes to the system.
 
-/** One thing to try: hand an address to the system, or load a web address in the view. */
-export type Attempt = { open: string } | { load: string };
+/**
+ * One thing to try: hand an address to the system (to the one app `package` names, if it names
+ * one), or load a web address in the view.
+ */
+export type Attempt = { open: string; package?: string } | { load: string };
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 // The app allows only HTTPS: a plain-http page is shown by the phone's browser instead.
@@ -69,7 +72,14 @@ export function attemptsFor(url: string): Attempt[] {
     const intent = parseIntentLink(url);
     if (!intent) return [];
     const attempts: Attempt[] = [];
-    if (intent.address) attempts.push({ open: intent.address });
+    if (intent.address) {
+      // Launched as a browser launches it: in the app it names, and only where the web may go.
+      attempts.push(
+        intent.package
+          ? { open: intent.address, package: intent.package }
+          : { open: intent.address },
+      );
+    }
     if (intent.fallback) attempts.push(web(intent.fallback));
     else if (intent.package) attempts.push({ open: `market://details?id=${intent.package}` });
     return attempts;
@@ -79,9 +89,11 @@ export function attemptsFor(url: string): Attempt[] {
   return [{ open: url }];
 }
 
+/** Hands an address to the system, or to the app `pkg` names; rejects when no app takes it. */
+export type OpenExternal = (url: string, pkg?: string) => Promise<unknown>;
+
 export interface Handoff {
-  /** Hands an address to the system; rejects when no app takes it. */
-  openURL(url: string): Promise<unknown>;
+  openURL: OpenExternal;
   load(url: string): void;
 }
 
@@ -93,7 +105,7 @@ export async function follow(attempts: readonly Attempt[], handoff: Handoff): Pr
       return;
     }
     try {
-      await handoff.openURL(attempt.open);
+      await handoff.openURL(attempt.open, attempt.package);
       return;
     } catch {
       // No app takes it; try the next way, if any.

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isOffline, type ConnectionKind } from './connectivity_report';
+import type { ConnectionKind } from './connectivity_report';
 import { makeFakes, mountedState, settle } from './testing/fake_ports';
 
 jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));
@@ -38,6 +38,83 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   fc.constant({ type: 'dispose' as const }),
 );
 
+type Network = { kind: 'unknown' } | { kind: 'offline' } | { kind: 'online'; transports: string };
+
+const networkOf = (r: readonly ConnectionKind[]): Network =>
+  r.includes('none') ? { kind: 'offline' } : { kind: 'online', transports: r.join('+') };
+
+/**
+ * Whether the user gets a fresh load of the start address when the page hears a report, by the
+ * rules the user sees: the first online answer loads; coming back from offline loads; a retry
+ * that finds the device online loads; an online report after an online one does not (the page
+ * and what was typed in it stay), except that in front of the failed-load screen another
+ * network brings a fresh try.
+ */
+function userGetsLoad(
+  before: Network,
+  now: Network,
+  { retry, failedScreen }: { retry: boolean; failedScreen: boolean },
+): boolean {
+  if (now.kind !== 'online') return false;
+  if (before.kind === 'unknown' || before.kind === 'offline') return true;
+  if (retry) return true;
+  return failedScreen && before.transports !== now.transports;
+}
+
+it.each<[string, Network, Network, boolean, boolean, boolean]>([
+  [
+    'first online answer',
+    { kind: 'unknown' },
+    { kind: 'online', transports: 'wifi' },
+    false,
+    false,
+    true,
+  ],
+  [
+    'offline to online',
+    { kind: 'offline' },
+    { kind: 'online', transports: 'mobile' },
+    false,
+    false,
+    true,
+  ],
+  [
+    'online retry',
+    { kind: 'online', transports: 'wifi' },
+    { kind: 'online', transports: 'wifi' },
+    true,
+    false,
+    true,
+  ],
+  [
+    'online after online',
+    { kind: 'online', transports: 'wifi' },
+    { kind: 'online', transports: 'mobile' },
+    false,
+    false,
+    false,
+  ],
+  [
+    'another network behind the failed screen',
+    { kind: 'online', transports: 'wifi' },
+    { kind: 'online', transports: 'mobile' },
+    false,
+    true,
+    true,
+  ],
+  [
+    'the same network behind the failed screen',
+    { kind: 'online', transports: 'wifi' },
+    { kind: 'online', transports: 'wifi' },
+    false,
+    true,
+    false,
+  ],
+  ['going offline', { kind: 'online', transports: 'wifi' }, { kind: 'offline' }, true, true, false],
+])('the model: %s', (_, before, now, retry, failedScreen, load) => {
+  expect(userGetsLoad(before, now, { retry, failedScreen })).toBe(load);
+});
+
 it('keeps its invariants under any interleaving of reports, retries, page events and time', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
@@ -46,41 +123,45 @@ it('keeps its invariants under any interleaving of reports, retries, page events
       let renders = 0;
       page.subscribe(() => renders++);
 
-      // The model: what the page must show and do, derived from the actions alone.
+      // What the user must see and get, followed from the actions alone.
       const queries: ('first' | 'retry')[] = ['first'];
       let subscribed = false;
       let disposed = false;
-      let expectedOffline = false;
-      let expectedFailed = false;
-      // Loads come only when the device comes online, or when the user asks for one.
-      let expectedLoads = 0;
-      let settledSinceStart = false;
-      let loadingDeadline: number | undefined;
+      let heard: Network = { kind: 'unknown' };
+      let loads = 0;
+      let offlineScreen = false;
+      // Why the failed-load screen is up: a load error, or 12 s without any page starting.
+      let failedScreen: 'none' | 'error' | 'nothing-started' = 'none';
+      // The overlay is up from the start, and from every load request and page start, until
+      // the page finishes or fails, or 12 s pass with nothing else.
+      let overlay = true;
+      let overlayDeadline: number | undefined;
+      let startedSinceLoad = false;
       let rendersAtTeardown = 0;
 
-      const startLoading = () => {
-        settledSinceStart = false;
-        loadingDeadline = clock.now + 12_000;
+      const cover = () => {
+        overlay = true;
+        overlayDeadline = clock.now + 12_000;
       };
-      let lastReport: ConnectionKind[] | undefined;
-      const apply = (r: ConnectionKind[], retry = false) => {
-        const online = !isOffline(r);
-        const wasOnline = lastReport !== undefined && !isOffline(lastReport);
-        const otherNetwork = lastReport === undefined || lastReport.join() !== r.join();
-        lastReport = r;
-        if (!disposed) expectedOffline = !online;
-        if (online && (retry || !wasOnline || (expectedFailed && otherNetwork))) {
-          expectedLoads++;
-          if (!disposed) {
-            // Every load is covered from its request, for 12 s at most.
-            expectedFailed = false;
-            startLoading();
-          }
+      const uncover = () => {
+        overlay = false;
+        overlayDeadline = undefined;
+      };
+      const hear = (r: ConnectionKind[], retry = false) => {
+        const now = networkOf(r);
+        const load = userGetsLoad(heard, now, { retry, failedScreen: failedScreen !== 'none' });
+        heard = now;
+        if (disposed) {
+          if (load) loads++;
+          return;
         }
-      };
-      const settleLoading = () => {
-        if (!disposed) settledSinceStart = true;
-        loadingDeadline = undefined;
+        offlineScreen = now.kind === 'offline';
+        if (load) {
+          loads++;
+          failedScreen = 'none';
+          startedSinceLoad = false;
+          cover();
+        }
       };
 
       for (const a of actions) {
@@ -93,7 +174,7 @@ it('keeps its invariants under any interleaving of reports, retries, page events
             const pending = net.queries.splice(i, 1)[0]!;
             if (a.type === 'answer') {
               pending.resolve(a.report);
-              apply(a.report, which === 'retry');
+              hear(a.report, which === 'retry');
             } else {
               pending.reject(new Error('failed'));
             }
@@ -102,7 +183,7 @@ it('keeps its invariants under any interleaving of reports, retries, page events
           }
           case 'emit':
             net.emit(a.report);
-            if (subscribed) apply(a.report);
+            if (subscribed) hear(a.report);
             break;
           case 'retry':
             void page._retryConnection();
@@ -110,40 +191,49 @@ it('keeps its invariants under any interleaving of reports, retries, page events
             break;
           case 'pageStarted':
             browser.pageStarted();
-            if (expectedLoads > 0 && !disposed) startLoading();
+            // The view's own blank page before the first load is not the web app's.
+            if (loads > 0 && !disposed) {
+              startedSinceLoad = true;
+              // A page that arrives late takes away the screen its silence brought.
+              if (failedScreen === 'nothing-started') failedScreen = 'none';
+              cover();
+            }
             break;
           case 'pageFinished':
           case 'resourceError':
             browser[a.type]();
-            if (expectedLoads > 0) settleLoading();
+            if (loads > 0 && !disposed) uncover();
             break;
           case 'loadError':
             browser.loadError();
-            if (expectedLoads > 0) {
-              settleLoading();
-              if (!disposed) expectedFailed = true;
+            if (loads > 0 && !disposed) {
+              uncover();
+              failedScreen = 'error';
             }
             break;
           case 'advance':
             clock.advance(a.ms);
-            if (loadingDeadline !== undefined && clock.now >= loadingDeadline) settleLoading();
+            if (overlayDeadline !== undefined && clock.now >= overlayDeadline && !disposed) {
+              uncover();
+              if (!startedSinceLoad && loads > 0) failedScreen = 'nothing-started';
+            }
             break;
           case 'dispose':
             if (disposed) break;
             page.dispose();
             disposed = true;
             subscribed = false;
-            loadingDeadline = undefined;
+            overlayDeadline = undefined;
             rendersAtTeardown = renders;
             break;
         }
         await settle();
 
-        expect(page._isOffline).toBe(expectedOffline);
-        expect(page._loadFailed).toBe(expectedFailed);
+        expect(page._isOffline).toBe(offlineScreen);
+        expect(page._loadFailed).toBe(failedScreen !== 'none');
+        expect(page._isLoading).toBe(overlay);
+        expect(browser.loads).toHaveLength(loads);
         expect(clock.pending().length).toBeLessThanOrEqual(1);
-        expect(browser.loads).toHaveLength(expectedLoads);
-        if (!page._isLoading) expect(settledSinceStart).toBe(true);
         if (disposed) {
           expect(renders).toBe(rendersAtTeardown);
           expect(clock.pending()).toEqual([]);

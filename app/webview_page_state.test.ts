@@ -200,7 +200,10 @@ describe('a page that fails to load', () => {
     expect(f.page._loadFailed).toBe(false);
     expect(f.page._isLoading).toBe(true);
     expect(f.browser.loads).toEqual([startUrl, startUrl]);
+    // The same view, with its history: only a dead one is replaced.
+    expect(f.page._browserGeneration).toBe(0);
     // Covered at once, and never for longer than a page may take.
+    f.browser.pageStarted();
     f.clock.advance(12_000);
     expect(f.page._isLoading).toBe(false);
   });
@@ -228,6 +231,31 @@ describe('a page that fails to load', () => {
     expect(f.page._isLoading).toBe(true);
     expect(f.browser.loads).toEqual([startUrl, startUrl]);
   });
+
+  it.each<[string, (f: Started) => Promise<void>]>([
+    ['another network', async (f) => f.net.emit(['mobile'])],
+    [
+      'a retry answered there',
+      async (f) => {
+        void f.page._retryConnection();
+        f.foreground.set(false);
+        f.net.answer(['wifi']);
+        await settle();
+      },
+    ],
+  ])(
+    'with a renderer lost behind it and the app in the background, %s makes no view there',
+    async (_, trigger) => {
+      const f = await started(['wifi']);
+      f.browser.loadError();
+      f.browser.renderProcessGone();
+      f.foreground.set(false);
+      await trigger(f);
+      expect(f.page._browserGeneration).toBe(0);
+      expect(f.page._loadFailed).toBe(true);
+      expect(f.browser.loads).toEqual([startUrl]);
+    },
+  );
 
   it('a renderer lost behind it waits for the retry, which makes the new view', async () => {
     const f = await started(['wifi']);
@@ -259,8 +287,72 @@ describe('load timeout', () => {
     expect(page._isLoading).toBe(true);
     clock.advance(11_999);
     expect(page._isLoading).toBe(true);
+    expect(page._loadFailed).toBe(false);
     clock.advance(1);
     expect(page._isLoading).toBe(false);
+    // A network that took the connection and never answered: a blank view is no page.
+    expect(page._loadFailed).toBe(true);
+  });
+
+  it('a page that starts after the failed-load screen takes it away and shows itself', async () => {
+    const f = await started(['wifi']);
+    f.clock.advance(12_000);
+    expect(f.page._loadFailed).toBe(true);
+    const before = f.renders();
+    f.clock.advance(30_000);
+    f.browser.pageStarted();
+    expect(f.renders()).toBeGreaterThan(before);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._isLoading).toBe(true);
+    f.browser.pageFinished();
+    expect(f.page._isLoading).toBe(false);
+    expect(f.page._loadFailed).toBe(false);
+    // The view that answered is the one shown, not a fresh one nor a new request.
+    expect(f.page._browserGeneration).toBe(0);
+    expect(f.browser.loads).toEqual([startUrl]);
+  });
+
+  it.each<[string, (f: Started) => void]>([
+    ['the page itself failed', (f) => f.browser.loadError()],
+    [
+      'its renderer kept dying',
+      (f) => {
+        for (let i = 0; i < 4; i++) f.browser.renderProcessGone();
+      },
+    ],
+  ])('a failed-load screen because %s stays on a later page start', async (_, fail) => {
+    const f = await started(['wifi']);
+    fail(f);
+    expect(f.page._loadFailed).toBe(true);
+    f.clock.advance(12_000);
+    f.browser.pageStarted();
+    expect(f.page._loadFailed).toBe(true);
+  });
+
+  it.each([
+    ['just in time', 11_999],
+    ['at once', 0],
+  ])(
+    'a page that starts %s keeps the rule of a slow page: 12 s from its start, the overlay goes and it stays',
+    async (_, startAt) => {
+      const { page, browser, clock } = await started(['wifi']);
+      clock.advance(startAt);
+      browser.pageStarted();
+      clock.advance(11_999);
+      expect(page._isLoading).toBe(true);
+      clock.advance(1);
+      expect(page._isLoading).toBe(false);
+      expect(page._loadFailed).toBe(false);
+    },
+  );
+
+  it('each load asks for its own start: a start before a reload does not count for it', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.net.emit(['none']);
+    f.net.emit(['wifi']);
+    f.clock.advance(12_000);
+    expect(f.page._loadFailed).toBe(true);
   });
 
   it('covers a reload after offline from the request, not only from the page start', async () => {
@@ -288,6 +380,7 @@ describe('load timeout', () => {
     browser.pageStarted();
     clock.advance(12_000);
     expect(page._isLoading).toBe(false);
+    expect(page._loadFailed).toBe(false);
     browser.pageFinished();
     expect(page._isLoading).toBe(false);
   });
@@ -306,11 +399,14 @@ describe('load timeout', () => {
   });
 
   it('a page start after settling brings loading back with a fresh timeout', async () => {
-    const { page, browser, clock } = await started(['wifi']);
+    const { page, browser, clock, renders } = await started(['wifi']);
     browser.pageStarted();
     browser.pageFinished();
+    const before = renders();
     browser.pageStarted('https://app.example.test/next');
     expect(page._isLoading).toBe(true);
+    // The overlay is drawn again, not only wanted.
+    expect(renders()).toBeGreaterThan(before);
     expect(clock.pending()).toHaveLength(1);
   });
 });
@@ -366,6 +462,22 @@ describe('teardown', () => {
     expect(renders()).toBe(0);
   });
 
+  it('after a quick remount, only the new start-up subscribes, and teardown leaves none', async () => {
+    const { ports, net } = makeFakes();
+    const page = mountedState(ports);
+    page.dispose();
+    page._attach();
+    expect(net.queries).toHaveLength(2);
+    net.answer(['wifi']);
+    await settle();
+    expect(net.subscriptions).toBe(0);
+    net.answer(['wifi']);
+    await settle();
+    expect(net.subscriptions).toBe(1);
+    page.dispose();
+    expect(net.listeners.size).toBe(0);
+  });
+
   it('an offline answer after teardown leaves the flags as they were', async () => {
     const { page, net } = start();
     page.dispose();
@@ -396,6 +508,7 @@ describe('a lost renderer', () => {
     const lose = () => {
       f.browser.renderProcessGone();
       f.browser.attachNewView();
+      f.browser.pageStarted();
     };
     for (let i = 0; i < 3; i++) {
       lose();
@@ -410,6 +523,30 @@ describe('a lost renderer', () => {
     f.clock.advance(1_000);
     lose();
     expect(f.page._browserGeneration).toBe(4);
+    expect(f.page._loadFailed).toBe(true);
+  });
+
+  it.each<[string, (f: Started) => void]>([
+    ['a link to the site opens the app', (f) => f.links.open('https://app.example.test/orders/42')],
+    [
+      'the device comes back online',
+      (f) => {
+        f.net.emit(['none']);
+        f.net.emit(['wifi']);
+      },
+    ],
+  ])('a load in between (%s) does not clear the guard', async (_, load) => {
+    const f = await started(['wifi']);
+    const lose = () => {
+      f.browser.renderProcessGone();
+      f.browser.attachNewView();
+      f.browser.pageStarted();
+    };
+    for (let i = 0; i < 3; i++) lose();
+    load(f);
+    f.browser.pageStarted();
+    lose();
+    expect(f.page._browserGeneration).toBe(3);
     expect(f.page._loadFailed).toBe(true);
   });
 

@@ -41,6 +41,10 @@ export class _WebViewPageState {
   readonly _homeUri: string;
   /** The page could not be loaded: a screen with a retry stands in place of the web content. */
   _loadFailed = false;
+  /** No page had started when the load timed out; a late start still shows the page. */
+  private _failedUnstarted = false;
+  /** A page has started since the last load was asked for. */
+  private _pageStarted = false;
   /** Changes when the browser's native view must be made anew (its renderer died). */
   _browserGeneration = 0;
   /** The view's renderer died and no new view has been made yet. */
@@ -84,7 +88,7 @@ export class _WebViewPageState {
     if (this._controller) return;
     const controller = this._ports.createBrowserController();
     controller.setNavigationCallbacks({
-      onPageStarted: () => this._startTimeout(),
+      onPageStarted: () => this._onPageStarted(),
       onPageFinished: () => this._pageReady(),
       onResourceError: () => this._pageReady(),
       onLoadFailed: () => this._showLoadFailed(),
@@ -169,8 +173,9 @@ export class _WebViewPageState {
   private _loadPage(): void {
     const url = this._pendingLink ?? this._homeUri;
     this._pendingLink = undefined;
-    // Covered from the request on, and for no longer than a page may take: a server that takes
+    // Covered from the request on, and for no longer than a page may take: a network that takes
     // the connection and never answers must not hold the overlay for ever.
+    this._pageStarted = false;
     this._startTimeout();
     this.controller.loadRequest(url);
   }
@@ -196,8 +201,21 @@ export class _WebViewPageState {
     if (this._attached) this._setState(() => {});
   }
 
+  /** A response has committed: the view shows a page of its own now. */
+  private _onPageStarted(): void {
+    this._pageStarted = true;
+    // The view went on loading behind the failed-load screen, and has got its answer.
+    if (this._attached && this._loadFailed && this._failedUnstarted) {
+      this._setState(() => (this._loadFailed = false));
+    }
+    this._startTimeout();
+  }
+
   _onLoadTimeout(): void {
-    if (this._attached) this._setState(() => (this._isLoading = false));
+    if (!this._attached) return;
+    // A page that started stays, however slow; with none, the view would stay blank.
+    if (this._pageStarted) this._setState(() => (this._isLoading = false));
+    else this._showLoadFailed(true);
   }
 
   _pageReady(): void {
@@ -205,8 +223,14 @@ export class _WebViewPageState {
     if (this._attached) this._setState(() => (this._isLoading = false));
   }
 
-  private _showLoadFailed(): void {
-    if (this._attached) this._setState(() => (this._loadFailed = true));
+  private _showLoadFailed(unstarted = false): void {
+    if (!this._attached) return;
+    this._loadTimeoutTimer?.cancel();
+    this._setState(() => {
+      this._loadFailed = true;
+      this._isLoading = false;
+      this._failedUnstarted = unstarted;
+    });
   }
 
   private _onRendererGone(): void {

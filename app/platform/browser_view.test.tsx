@@ -31,9 +31,9 @@ it('configures the web view as the host promises', () => {
     scalesPageToFit: true,
     setBuiltInZoomControls: true,
     setDisplayZoomControls: false,
-    // Only a tap opens a window: it loads in place of the page.
+    // Only a tap opens a window, and it loads in this view: no second web view is made.
     javaScriptCanOpenWindowsAutomatically: false,
-    setSupportMultipleWindows: true,
+    setSupportMultipleWindows: false,
     allowsFullscreenVideo: true,
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
@@ -46,8 +46,10 @@ it('configures the web view as the host promises', () => {
   });
   // Where the page paints nothing, the page frame shows through.
   expect(StyleSheet.flatten(webView().props.style).backgroundColor).toBe('transparent');
-  // No bridge into the app and nothing injected into the page.
+  // No bridge into the app and nothing injected into the page. Without onOpenWindow the
+  // library's popup has no client of its own to hand addresses on.
   for (const prop of [
+    'onOpenWindow',
     'onMessage',
     'injectedJavaScript',
     'injectedJavaScriptBeforeContentLoaded',
@@ -140,13 +142,32 @@ describe('links and windows', () => {
   const flush = () => new Promise((resolve) => setImmediate(resolve));
   const loaded = () => jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u);
 
-  it('loads a window of the site in the view, and reports its start like any page', async () => {
-    const { events, webView } = setup();
-    act(() => webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://a.test/w' } }));
+  it('lets a window of the site load in the view, and reports its start like any page', async () => {
+    const { controller, events, webView } = setup();
+    act(() => controller.loadRequest('https://a.test/'));
+    jest.mocked(Commands.loadUrl).mockClear();
+    // A tapped target=_blank link, as the engine asks about it with one window.
+    const request = { url: 'https://a.test/w', isTopFrame: true, hasGesture: true };
+    expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(true);
     await flush();
-    expect(loaded()).toEqual(['https://a.test/w']);
+    // The engine loads it itself, as the page asked (a form keeps its POST).
+    expect(loaded()).toEqual([]);
     webView().props.onLoadStart({ nativeEvent: { url: 'https://a.test/w', loading: true } });
     expect(events).toEqual(['started https://a.test/w']);
+  });
+
+  it.each<[string, boolean | undefined, boolean | undefined, boolean]>([
+    ['an ad frame by script', false, false, false],
+    ['an ad frame on a tap', false, true, true],
+    ['the page by script', true, false, true],
+  ])('a store link from %s is handed on: %s', async (_, isTopFrame, hasGesture, handed) => {
+    const { webView } = setup();
+    const url = 'market://details?id=com.example.game';
+    const request = { url, isTopFrame, hasGesture };
+    expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(false);
+    await flush();
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handed ? [[url]] : []);
+    expect(loaded()).toEqual([]);
   });
 
   it.each(['whatsapp://send?text=halo', 'tel:+6221555'])(
@@ -168,6 +189,23 @@ describe('links and windows', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('gojek://home');
     expect(loaded()).toEqual([]);
   });
+});
+
+it('after a refused scheme puts back the route the page was on, not its first address', () => {
+  const { controller, events, webView } = setup();
+  act(() => controller.loadRequest('https://a.test/'));
+  const { onLoadStart, onLoad, onError } = webView().props;
+  onLoadStart({ nativeEvent: { url: 'https://a.test/', loading: true } });
+  onLoad({ nativeEvent: { url: 'https://a.test/' } });
+  // history.pushState, reported when it enters history with the page already loaded
+  onLoadStart({ nativeEvent: { url: 'https://a.test/orders/42', loading: false } });
+  jest.mocked(Commands.loadUrl).mockClear();
+  // WebViewClient.ERROR_UNSUPPORTED_SCHEME
+  onError({ preventDefault() {}, nativeEvent: { code: -10, description: 'x' } });
+  expect(jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u)).toEqual([
+    'https://a.test/orders/42',
+  ]);
+  expect(events).not.toContain('failed');
 });
 
 it('on a dead renderer, holds loads until a new view attaches', () => {

@@ -9,11 +9,13 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTypes';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type { BrowserController } from '../browser_controller';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
+type ShouldStartRequest = ShouldStartLoadRequest & { hasGesture?: boolean };
 
 // Every navigation is let through to shouldStartLoad, which keeps web addresses in the view and
 // hands the rest to the system itself: the library's own hand-off asks canOpenURL first, which
@@ -83,10 +85,13 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         scalesPageToFit
         setBuiltInZoomControls
         setDisplayZoomControls={false}
-        // A window loads in place of the page, so only a tap may open one: the engine's popup
-        // blocker then stops scripts that would take the user away unasked.
+        // One view and no other: what the page opens as a new window (a link, window.open, a
+        // form) navigates this view's top frame, through onShouldStartLoadWithRequest like any
+        // link. The library's popup would be a second, hidden WebView that is never destroyed
+        // and that kills the app when a renderer dies. The popup blocker stays on, so only a tap
+        // opens a window: a script cannot take the user away unasked.
         javaScriptCanOpenWindowsAutomatically={false}
-        setSupportMultipleWindows
+        setSupportMultipleWindows={false}
         allowsFullscreenVideo
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
@@ -98,16 +103,20 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         downloadingMessage={DOWNLOADING_MESSAGE}
         lackPermissionToDownloadMessage={DOWNLOAD_DENIED_MESSAGE}
         originWhitelist={ORIGIN_WHITELIST}
-        onShouldStartLoadWithRequest={({ url }) => controller.shouldStartLoad(url)}
-        // Without this the library gives a new window to a hidden view of its own, which sends
-        // the address to the system browser.
-        onOpenWindow={({ nativeEvent }) => controller.openWindow(nativeEvent.targetUrl)}
+        // isTopFrame and hasGesture come from our patch of the library's Android client.
+        onShouldStartLoadWithRequest={(request: ShouldStartRequest) =>
+          controller.shouldStartLoad(request.url, {
+            isTopFrame: request.isTopFrame,
+            hasGesture: request.hasGesture,
+          })
+        }
         onRenderProcessGone={() => controller.reportRenderProcessGone()}
         // The library reports the start when a navigation enters history, which also happens
         // for same-document changes (pushState, hash links) that never finish; only a page
-        // still loading counts as a page start.
+        // still loading counts as a page start, the rest is a new route of the page shown.
         onLoadStart={({ nativeEvent }) => {
           if (nativeEvent.loading) controller.reportPageStarted(nativeEvent.url);
+          else controller.reportRouteChanged(nativeEvent.url);
         }}
         onLoad={({ nativeEvent }) => controller.reportPageFinished(nativeEvent.url)}
         onError={(event) => {

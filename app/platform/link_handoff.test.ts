@@ -1,15 +1,25 @@
 // The view relies on the library passing every navigation to our own decision: its own hand-off
 // asks canOpenURL first, which Android 11+ answers "no" for any scheme an app did not declare.
+// It also relies on our patch of the library's Android client, which says which frame asked
+// and whether a tap did.
+import { render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { createElement } from 'react';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/src/WebViewShared';
 
-import { ORIGIN_WHITELIST } from './browser_view';
+import { BrowserController } from '../browser_controller';
+import { BrowserView, ORIGIN_WHITELIST } from './browser_view';
 
 beforeEach(() => {
+  jest.clearAllMocks();
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => jest.restoreAllMocks());
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 it.each([
   'https://app.example.test/next',
@@ -29,9 +39,84 @@ it.each([
     ORIGIN_WHITELIST,
     decide,
   )({ nativeEvent: { url, lockIdentifier: 1 } } as never);
-  await new Promise((resolve) => setImmediate(resolve));
+  await flush();
   expect(decide).toHaveBeenCalledTimes(1);
   expect(loadRequest).toHaveBeenCalledWith(false, url, 1);
   expect(Linking.canOpenURL).not.toHaveBeenCalled();
   expect(Linking.openURL).not.toHaveBeenCalled();
+});
+
+// The event as the patched client sends it, through the library's JS into the view's decision.
+it.each<[string, string, boolean, boolean, boolean, string[]]>([
+  ['an ad frame opens the store by script', 'market://details?id=com.ad', false, false, false, []],
+  [
+    'an ad frame opens the store on a tap',
+    'market://details?id=com.ad',
+    false,
+    true,
+    false,
+    ['market://details?id=com.ad'],
+  ],
+  [
+    'a checkout redirects to its e-wallet by script',
+    'gojek://gopay/pay?t=1',
+    true,
+    false,
+    false,
+    ['gojek://gopay/pay?t=1'],
+  ],
+  ['an iframe loads its own page', 'https://ads.example.test/frame', false, false, true, []],
+])('%s: loads in place %s', async (_, url, isTopFrame, hasGesture, starts, opened) => {
+  render(createElement(BrowserView, { controller: new BrowserController(), hidden: false }));
+  const decide = screen.getByTestId('native-webview').props.onShouldStartLoadWithRequest;
+  const loadRequest = jest.fn();
+  createOnShouldStartLoadWithRequest(
+    loadRequest,
+    ORIGIN_WHITELIST,
+    decide,
+  )({
+    nativeEvent: { url, lockIdentifier: 7, isTopFrame, hasGesture, navigationType: 'other' },
+  } as never);
+  await flush();
+  expect(loadRequest.mock.calls).toEqual([[starts, url, 7]]);
+  expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened.map((u) => [u]));
+});
+
+describe('the installed native libraries carry our patches', () => {
+  const installed = (pkg: string, file: string) =>
+    readFileSync(join(require.resolve(`${pkg}/package.json`), '..', file), 'utf8');
+  const WEBVIEW = 'android/src/main/java/com/reactnativecommunity/webview';
+
+  it('react-native-webview says which frame asked and whether a tap did', () => {
+    const client = installed('react-native-webview', `${WEBVIEW}/RNCWebViewClient.java`);
+    expect(client).toContain(
+      'return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture());',
+    );
+    // Both ways the event leaves the client: the blocking call and the debugging fallback.
+    expect(client.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
+    expect(client.match(/event\.putBoolean\("hasGesture", hasGesture\);/g)).toHaveLength(2);
+    const event = installed(
+      'react-native-webview',
+      `${WEBVIEW}/events/TopShouldStartLoadWithRequestEvent.kt`,
+    );
+    expect(event).toContain(
+      'if (!mData.hasKey("isTopFrame")) mData.putBoolean("isTopFrame", true)',
+    );
+  });
+
+  it('expo-intent-launcher limits an intent to its package alone', () => {
+    const launcher = installed(
+      'expo-intent-launcher',
+      'android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
+    );
+    expect(launcher).toMatch(
+      /if \(params\.className == null && params\.packageName != null\) \{\s+intent\.setPackage\(params\.packageName\)/,
+    );
+  });
+
+  it('the app builds expo-intent-launcher from source, so that the patched file is what runs', () => {
+    // The SDK ships the module prebuilt (its local-maven-repo), which the patch cannot reach.
+    const app = JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8'));
+    expect(app.expo?.autolinking?.android?.buildFromSource).toContain('expo-intent-launcher');
+  });
 });

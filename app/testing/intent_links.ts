@@ -1,0 +1,46 @@
+// Intent links as payment and chat apps publish them for the web, with the app each names.
+/** [app, link, the address it stands for, the package it names] */
+export const REAL_INTENTS: [string, string, string, string][] = [
+  [
+    'GoPay',
+    'intent://gopay/merchanttransfer?tref=A1B2#Intent;scheme=gojek;package=com.gojek.app;end',
+    'gojek://gopay/merchanttransfer?tref=A1B2',
+    'com.gojek.app',
+  ],
+  [
+    'OVO',
+    'intent://payment?ref=INV-42#Intent;scheme=ovo;package=ovo.id;end',
+    'ovo://payment?ref=INV-42',
+    'ovo.id',
+  ],
+  [
+    'DANA',
+    'intent://pay?bizNo=2026122010#Intent;scheme=dana;package=id.dana;end',
+    'dana://pay?bizNo=2026122010',
+    'id.dana',
+  ],
+  [
+    'ShopeePay',
+    'intent://main?apprl=%2Frn%2FPAYMENT#Intent;scheme=shopeeid;package=com.shopee.id;end',
+    'shopeeid://main?apprl=%2Frn%2FPAYMENT',
+    'com.shopee.id',
+  ],
+  [
+    'WhatsApp',
+    'intent://send/?phone=6281234567890&text=Halo#Intent;scheme=whatsapp;package=com.whatsapp;end',
+    'whatsapp://send/?phone=6281234567890&text=Halo',
+    'com.whatsapp',
+  ],
+  [
+    'LINE',
+    'intent://msg/text/Halo#Intent;scheme=line;action=android.intent.action.VIEW;category=android.intent.category.BROWSABLE;package=jp.naver.line.android;end',
+    'line://msg/text/Halo',
+    'jp.naver.line.android',
+  ],
+  [
+    'Telegram',
+    'intent://resolve?domain=tokocontoh#Intent;scheme=tg;package=org.telegram.messenger;end',
+    'tg://resolve?domain=tokocontoh',
+    'org.telegram.messenger',
+  ],
+];
