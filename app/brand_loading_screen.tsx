@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { BACKDROP_COLOR, LOGO_START_SCALE, LOGO_WIDTH } from '../config/constants';
+import { LOGO_START_SCALE, LOGO_WIDTH } from '../config/constants';
 import { LOGO_ASSETS } from './logo_assets';
 import { assetAspectRatio } from './platform/asset_size';
 import { FadeView } from './platform/fade_view';
@@ -10,6 +10,7 @@ import { createPulse, type PulseScale } from './platform/pulse';
 import type { Pulse, PulseCurve } from './platform/pulse_curve';
 import { ScaledView } from './platform/scaled_view';
 import { releaseSplash } from './platform/splash';
+import { useTheme } from './theme';
 
 /** 90 % to 105 % of the logo's size and back every 1.8 s, eased like CSS's ease-in-out. */
 const PULSE: PulseCurve = {
@@ -63,6 +64,7 @@ export class _BrandLoadingScreenState {
 }
 
 export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLoadingScreenProps) {
+  const { colors } = useTheme();
   const [state] = useState(() => {
     const created = new _BrandLoadingScreenState();
     created._prepare();
@@ -81,7 +83,7 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
   return (
     <FadeView visible={visible} duration={fadeDuration} testID="brand-loading-screen">
       <View
-        style={styles.backdrop}
+        style={[styles.backdrop, { backgroundColor: colors.loadingBackdrop }]}
         // Take every touch that lands on the overlay, so nothing beneath it gets one.
         onStartShouldSetResponder={() => true}
         onLayout={logo === undefined ? releaseSplash : undefined}
@@ -105,7 +107,6 @@ export function BrandLoadingScreen({ visible, logoAsset, fadeDuration }: BrandLo
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: BACKDROP_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

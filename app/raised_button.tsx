@@ -10,17 +10,17 @@ export interface RaisedButtonProps {
 // Material 3's elevated button for the theme in force. Built on Pressable because the core
 // Button upper-cases its label on Android.
 export function RaisedButton({ label, onPress }: RaisedButtonProps) {
-  const { colors, typography } = useTheme();
+  const { colors, typography, pressedOpacity } = useTheme();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      android_ripple={{ color: `${colors.primary}1F`, borderless: false, foreground: true }}
+      android_ripple={{ color: colors.pressedStateLayer, borderless: false, foreground: true }}
       style={({ pressed }) => [
         styles.container,
         { backgroundColor: colors.surfaceContainerLow, shadowColor: colors.shadow },
-        // Android draws its own ripple; elsewhere show the pressed state layer.
-        pressed && Platform.OS !== 'android' && { opacity: 0.88 },
+        // Android draws its own ripple; elsewhere the pressed state dims the button as much.
+        pressed && Platform.OS !== 'android' && { opacity: 1 - pressedOpacity },
       ]}
     >
       <Text style={[typography.labelLarge, { color: colors.primary }]}>{label}</Text>

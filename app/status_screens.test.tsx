@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, processColor, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoadFailedScreen } from './load_failed_screen';
 import { OfflineFallbackScreen } from './offline_fallback_screen';
@@ -22,6 +22,8 @@ function contrast(a: string, b: string): number {
 }
 
 type Screen = typeof OfflineFallbackScreen;
+
+afterEach(() => jest.restoreAllMocks());
 
 // Both stand in place of the web content, alike but for their texts and icon.
 const screens: [string, Screen, string, string, string, number][] = [
@@ -57,10 +59,12 @@ describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
   const background = () =>
     StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor as string;
 
+  const button = () => screen.getByRole('button', { name: 'Coba Lagi' });
+
   describe.each([
-    ['light', lightTheme, '#0B0B0B', '#FFFFFFB3'],
-    ['dark', darkTheme, '#FFFFFF', '#0000008A'],
-  ])('under the %s theme', (_, theme, screenColor, iconColor) => {
+    ['light', lightTheme, '#0B0B0B', '#FFFFFFB3', '#6750A4', '#F7F2FA', '#6750A41F'],
+    ['dark', darkTheme, '#FFFFFF', '#0000008A', '#D0BCFF', '#1D1B20', '#D0BCFF1F'],
+  ])('under the %s theme', (_, theme, screenColor, iconColor, labelColor, buttonColor, ripple) => {
     it('uses its background and icon colours', () => {
       show(theme);
       expect(background()).toBe(screenColor);
@@ -83,6 +87,49 @@ describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
       }
       expect(StyleSheet.flatten(titleText.props.style)).toMatchObject(theme.typography.titleLarge);
       expect(StyleSheet.flatten(hintText.props.style)).toMatchObject(theme.typography.bodyMedium);
+    });
+
+    it('draws the retry label readable on its button, which ripples in the label colour', () => {
+      show(theme);
+      const label = colorOf(screen.getByText('Coba Lagi'));
+      const ground = StyleSheet.flatten(button().props.style).backgroundColor as string;
+      expect(contrast(label, ground)).toBeGreaterThanOrEqual(4.5);
+      expect([label, ground]).toEqual([labelColor, buttonColor]);
+      // Android draws the press itself, from this.
+      expect(button().props.nativeForegroundAndroid).toMatchObject({
+        type: 'RippleAndroid',
+        color: processColor(ripple),
+      });
+    });
+  });
+
+  it('keeps the button at least 64 wide and 40 high, however short its label', () => {
+    show(lightTheme);
+    expect(StyleSheet.flatten(button().props.style)).toMatchObject({ minWidth: 64, minHeight: 40 });
+  });
+
+  it.each<[string, Platform['OS'], number | undefined]>([
+    ['leaves a pressed button to the ripple on Android', 'android', undefined],
+    ['dims a pressed button elsewhere', 'ios', 0.88],
+  ])('%s', (_, os, opacity) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    show(lightTheme);
+    // The style the button hands Pressable, which picks it by press state.
+    const [pressable] = screen.UNSAFE_root!.findAll(
+      (node: { props: { style?: unknown } }) => typeof node.props.style === 'function',
+    );
+    const style = pressable!.props.style as (state: { pressed: boolean }) => StyleProp<ViewStyle>;
+    expect(StyleSheet.flatten(style({ pressed: true })).opacity).toBe(opacity);
+    expect(StyleSheet.flatten(style({ pressed: false })).opacity).toBeUndefined();
+  });
+
+  it.each([
+    ['the button under the message', 'column'],
+    ['the icon over the texts', 'message'],
+  ])('centres %s', (_, part) => {
+    show(lightTheme);
+    expect(StyleSheet.flatten(screen.getByTestId(`${testID}-${part}`).props.style)).toMatchObject({
+      alignItems: 'center',
     });
   });
 

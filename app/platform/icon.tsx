@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { ICON_FONT_FAMILY } from '../../config/constants';
 
 /** Code points in the Material Icons font. */
-export const GLYPHS = {
+const GLYPHS = {
   wifi_off: 0xe648,
   cloud_off: 0xe2c1,
 } as const;
