@@ -1,10 +1,17 @@
 // Build-time settings. Read once, when the app is bundled; the app itself never looks at the
 // environment. Plain CommonJS because the Expo config loader requires it as it stands.
+//
+// They live in the project's .env (committed, the defaults) and .env.local (a developer's own,
+// ignored by git); a variable set in the shell wins over both, as in every Expo command.
+
+const path = require('path');
 
 const DEFAULT_START_URL = 'https://example.com/';
 const DEFAULT_APP_NAME = 'Webshell';
 const DEFAULT_ANDROID_PACKAGE = 'com.example.webshell';
 const DEFAULT_APP_LINKS = 'on';
+
+const PROJECT_ROOT = path.join(__dirname, '..');
 
 class BuildSettingError extends Error {
   /** @param {string} setting @param {string} value @param {string} problem */
@@ -12,6 +19,29 @@ class BuildSettingError extends Error {
     super(`${setting}=${JSON.stringify(value)} is not usable: ${problem}.`);
     this.name = 'BuildSettingError';
   }
+}
+
+/**
+ * Expo's .env loader, the copy that expo-constants' Gradle step uses.
+ * @returns {{
+ *   load: (projectRoot: string, options: { silent: boolean }) => NodeJS.ProcessEnv,
+ *   parseEnv: (contents: string) => Record<string, string>,
+ * }}
+ */
+function expoEnv() {
+  const constants = path.dirname(require.resolve('expo-constants/package.json'));
+  return require(require.resolve('@expo/env', { paths: [constants] }));
+}
+
+/**
+ * Loads the project's .env files into process.env, leaving every variable already set alone.
+ * It is the very call of expo-constants' Gradle step, so a local Gradle build, Expo's commands
+ * and ours all read the same files the same way; Expo's own commands have loaded them already,
+ * and then this changes nothing.
+ */
+function loadProjectEnv() {
+  // Silent: `npm run --silent assetlinks > assetlinks.json` must print the file and nothing else.
+  expoEnv().load(PROJECT_ROOT, { silent: true });
 }
 
 /**
@@ -37,8 +67,27 @@ function validateStartUrl(value) {
   // URL drops a bare "?" or "#", so look at the raw text too.
   if (url.search !== '' || value.includes('?')) fail('it must not have a query');
   if (url.hash !== '' || value.includes('#')) fail('it must not have a fragment');
+  // "shop.example.org." is the same DNS name as "shop.example.org", but Android matches App
+  // Links and the app matches origins by the text: drop the dot so that only one form exists.
+  const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
+  if (host.split('.').includes('')) fail('its host has an empty label');
+  url.hostname = host;
   return url.href;
 }
+
+// Words that Java or Kotlin refuse as a package segment: R.java and MainActivity.kt are
+// generated in the package, so either compiler would stop the build.
+const PACKAGE_KEYWORDS = new Set([
+  // Java reserved words and literals
+  ...['abstract', 'assert', 'boolean', 'break', 'byte', 'case', 'catch', 'char', 'class'],
+  ...['const', 'continue', 'default', 'do', 'double', 'else', 'enum', 'extends', 'false'],
+  ...['final', 'finally', 'float', 'for', 'goto', 'if', 'implements', 'import', 'instanceof'],
+  ...['int', 'interface', 'long', 'native', 'new', 'null', 'package', 'private', 'protected'],
+  ...['public', 'return', 'short', 'static', 'strictfp', 'super', 'switch', 'synchronized'],
+  ...['this', 'throw', 'throws', 'transient', 'true', 'try', 'void', 'volatile', 'while'],
+  // Kotlin hard keywords not in Java's list
+  ...['as', 'fun', 'in', 'is', 'object', 'typealias', 'typeof', 'val', 'var', 'when'],
+]);
 
 // A Java package name: dot-separated identifiers, at least two segments.
 const ANDROID_PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
@@ -50,6 +99,14 @@ function validateAndroidPackage(value) {
       'ANDROID_PACKAGE',
       value,
       'it must be a reverse-domain id such as com.example.app',
+    );
+  }
+  const keyword = value.split('.').find((segment) => PACKAGE_KEYWORDS.has(segment));
+  if (keyword !== undefined) {
+    throw new BuildSettingError(
+      'ANDROID_PACKAGE',
+      value,
+      `"${keyword}" is a Java or Kotlin keyword, which no part of a package name may be`,
     );
   }
   return value;
@@ -72,9 +129,33 @@ function validateAppLinks(value) {
   throw new BuildSettingError('APP_LINKS', value, 'it must be on or off');
 }
 
+const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 /**
- * @typedef {{ startUrl: string, appName: string, androidPackage: string, appLinks: boolean }}
- *   BuildSettings
+ * The EAS project id that `npx eas-cli init` prints; empty until the project has one.
+ * @param {string | undefined} value
+ * @returns {string | undefined}
+ */
+function validateEasProjectId(value) {
+  if (value === undefined || value === '') return undefined;
+  if (!PROJECT_ID.test(value)) {
+    throw new BuildSettingError(
+      'EAS_PROJECT_ID',
+      value,
+      'it must be the id that npx eas-cli init prints, such as 3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f',
+    );
+  }
+  return value.toLowerCase();
+}
+
+/**
+ * @typedef {{
+ *   startUrl: string,
+ *   appName: string,
+ *   androidPackage: string,
+ *   appLinks: boolean,
+ *   easProjectId: string | undefined,
+ * }} BuildSettings
  */
 
 /**
@@ -87,30 +168,62 @@ function readBuildSettings(env) {
     appName: validateAppName(env.APP_NAME ?? DEFAULT_APP_NAME),
     androidPackage: validateAndroidPackage(env.ANDROID_PACKAGE ?? DEFAULT_ANDROID_PACKAGE),
     appLinks: validateAppLinks(env.APP_LINKS ?? DEFAULT_APP_LINKS),
+    easProjectId: validateEasProjectId(env.EAS_PROJECT_ID),
   };
 }
 
 /**
- * The settings for a command to use. One that is not usable stops the command with its one-line
- * message and exit code 1, the same way in every command that reads them.
- * @param {Record<string, string | undefined>} env
+ * What is worth saying about settings that are usable, one line each.
+ * @param {BuildSettings} settings
+ * @returns {string[]}
+ */
+function settingWarnings({ startUrl, appLinks }) {
+  const { hostname, port } = new URL(startUrl);
+  if (!appLinks || port === '') return [];
+  return [
+    `APP_LINKS=on with START_URL=${startUrl}: Android verifies App Links by host alone and ` +
+      `fetches https://${hostname}/.well-known/assetlinks.json on port 443, not ${port}.`,
+  ];
+}
+
+// Set once a command has said its warnings, so that the Expo processes it starts (and the
+// config's many evaluations within each) do not say them again.
+const WARNED = 'WEBSHELL_SETTINGS_WARNED';
+
+/**
+ * The settings for a command to use, from the shell and the project's .env files. One that is not
+ * usable stops the command with its one-line message and exit code 1, the same way in every
+ * command that reads them.
+ * @param {NodeJS.ProcessEnv} [env] process.env, into which the .env files are loaded first;
+ *   any other object is read as it is
  * @returns {BuildSettings}
  */
-function buildSettingsOrExit(env) {
+function buildSettingsOrExit(env = process.env) {
+  if (env === process.env) loadProjectEnv();
+  let settings;
   try {
-    return readBuildSettings(env);
+    settings = readBuildSettings(env);
   } catch (error) {
     if (!(error instanceof BuildSettingError)) throw error;
     process.stderr.write(`${error.message}\n`);
     return process.exit(1);
   }
+  const warnings = settingWarnings(settings);
+  if (warnings.length > 0 && process.env[WARNED] === undefined) {
+    for (const warning of warnings) process.stderr.write(`Warning: ${warning}\n`);
+    process.env[WARNED] = '1';
+  }
+  return settings;
 }
 
 module.exports = {
   BuildSettingError,
   buildSettingsOrExit,
+  expoEnv,
   readBuildSettings,
+  settingWarnings,
   validateAndroidPackage,
   validateAppLinks,
+  validateEasProjectId,
   validateStartUrl,
 };

@@ -1,7 +1,13 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import {
+  expoEnv,
   readBuildSettings,
+  settingWarnings,
   validateAndroidPackage,
   validateAppLinks,
+  validateEasProjectId,
   validateStartUrl,
 } from './build_settings';
 
@@ -13,6 +19,9 @@ describe('validateStartUrl', () => {
     ['https://127.0.0.1:8443/', 'https://127.0.0.1:8443/'],
     ['https://EXAMPLE.com/', 'https://example.com/'],
     ['https://[::1]:8443/', 'https://[::1]:8443/'],
+    // The same DNS name as without the dot; App Links and origins compare the text.
+    ['https://shop.example.org./', 'https://shop.example.org/'],
+    ['https://shop.example.org.:8443', 'https://shop.example.org:8443/'],
   ])('accepts %s', (value, expected) => {
     expect(validateStartUrl(value)).toBe(expected);
   });
@@ -32,6 +41,9 @@ describe('validateStartUrl', () => {
     ['example.com', /absolute URL/],
     ['', /absolute URL/],
     ['/relative', /absolute URL/],
+    ['https://shop..example.org/', /empty label/],
+    ['https://shop.example.org../', /empty label/],
+    ['https://./', /empty label/],
   ])('rejects %j', (value, problem) => {
     expect(() => validateStartUrl(value)).toThrow(problem);
     expect(() => validateStartUrl(value)).toThrow(`START_URL=${JSON.stringify(value)}`);
@@ -44,6 +56,74 @@ describe('validateAndroidPackage', () => {
   });
   it.each(['app', 'com..example', '1com.example', 'com.example-app', ''])('rejects %j', (value) => {
     expect(() => validateAndroidPackage(value)).toThrow(/ANDROID_PACKAGE/);
+  });
+
+  // R.java and MainActivity.kt are generated in the package: a keyword stops either compiler.
+  it.each([
+    ['com.example.class', 'class'],
+    ['org.example.new', 'new'],
+    ['id.toko.int', 'int'],
+    ['com.example.goto', 'goto'],
+    ['com.null.app', 'null'],
+    ['com.example.fun', 'fun'],
+    ['com.example.is', 'is'],
+    ['id.co.in', 'in'],
+    ['com.example.object', 'object'],
+    ['com.example.typealias', 'typealias'],
+    ['com.example.val', 'val'],
+    ['com.example.var', 'var'],
+    ['com.example.when', 'when'],
+    ['com.example.interface', 'interface'],
+    ['com.example.as', 'as'],
+  ])('rejects %s in one line naming the keyword', (value, keyword) => {
+    expect(() => validateAndroidPackage(value)).toThrow(
+      `ANDROID_PACKAGE=${JSON.stringify(value)} is not usable: "${keyword}" is a Java or Kotlin keyword, which no part of a package name may be.`,
+    );
+  });
+
+  // Keywords are lower case, and Kotlin's soft keywords are names like any other.
+  it.each(['com.example.Class', 'com.example.classic', 'com.example.data', 'id.co.inti'])(
+    'accepts %s',
+    (value) => {
+      expect(validateAndroidPackage(value)).toBe(value);
+    },
+  );
+});
+
+describe('validateEasProjectId', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['3F2B8C1E-0D4A-4E5B-9C6D-7A8B9C0D1E2F', '3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f'],
+  ])('reads %j', (value, expected) => {
+    expect(validateEasProjectId(value)).toBe(expected);
+  });
+  it.each(['webshell', '3f2b8c1e-0d4a-4e5b-9c6d', ' 3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f'])(
+    'rejects %j in one line',
+    (value) => {
+      expect(() => validateEasProjectId(value)).toThrow(
+        new RegExp(`^EAS_PROJECT_ID=${JSON.stringify(value)} is not usable: [^\\n]*\\.$`),
+      );
+    },
+  );
+});
+
+describe('settingWarnings', () => {
+  const settings = (startUrl: string, appLinks: boolean) => ({
+    ...readBuildSettings({}),
+    startUrl,
+    appLinks,
+  });
+  it('warns in one line that App Links are verified on port 443 when the address has a port', () => {
+    expect(settingWarnings(settings('https://shop.example.org:8443/', true))).toEqual([
+      'APP_LINKS=on with START_URL=https://shop.example.org:8443/: Android verifies App Links by host alone and fetches https://shop.example.org/.well-known/assetlinks.json on port 443, not 8443.',
+    ]);
+  });
+  it.each([
+    ['https://shop.example.org/', true],
+    ['https://shop.example.org:8443/', false],
+  ])('says nothing for %s with App Links %s', (startUrl, appLinks) => {
+    expect(settingWarnings(settings(startUrl, appLinks))).toEqual([]);
   });
 });
 
@@ -68,6 +148,7 @@ describe('readBuildSettings', () => {
       appName: 'Webshell',
       androidPackage: 'com.example.webshell',
       appLinks: true,
+      easProjectId: undefined,
     });
   });
   it('takes each setting from the environment', () => {
@@ -77,12 +158,14 @@ describe('readBuildSettings', () => {
         APP_NAME: 'Toko',
         ANDROID_PACKAGE: 'org.example.toko',
         APP_LINKS: 'off',
+        EAS_PROJECT_ID: '3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f',
       }),
     ).toEqual({
       startUrl: 'https://shop.example.org/',
       appName: 'Toko',
       androidPackage: 'org.example.toko',
       appLinks: false,
+      easProjectId: '3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f',
     });
   });
   it('rejects an empty app name', () => {
@@ -92,5 +175,22 @@ describe('readBuildSettings', () => {
     expect(() => readBuildSettings({ APP_LINKS: 'maybe' })).toThrow(
       'APP_LINKS="maybe" is not usable: it must be on or off.',
     );
+  });
+});
+
+describe('the committed .env', () => {
+  it('holds the defaults, and every setting a user may change', () => {
+    // Read as Expo reads it.
+    const env = expoEnv().parseEnv(readFileSync(join(__dirname, '../.env'), 'utf8'));
+    expect(Object.keys(env).sort()).toEqual(
+      ['ANDROID_PACKAGE', 'APP_LINKS', 'APP_NAME', 'EAS_PROJECT_ID', 'START_URL'].sort(),
+    );
+    expect(readBuildSettings(env)).toEqual({
+      startUrl: 'https://example.com/',
+      appName: 'Webshell',
+      androidPackage: 'com.example.webshell',
+      appLinks: true,
+      easProjectId: undefined,
+    });
   });
 });

@@ -1,20 +1,24 @@
-// Two builds in a row with two start addresses, as a user makes them: no cache clearing between.
+// Two builds in a row with two start addresses and names, as a user makes them: no cache
+// clearing between.
 import { rmSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
-import { exportWebApp } from './export_app';
+import { exportApp } from './export_app';
 import { startFixtureSite, type FixtureSite } from './fixture_site';
 import { serveDirectory } from './static_server';
 
+const NAMES = ['Toko Satu', 'Toko & Dua'];
 let sites: FixtureSite[] = [];
 let builds: string[] = [];
 let browser: Browser | undefined;
 
 beforeAll(async () => {
   sites = [await startFixtureSite(), await startFixtureSite()];
-  for (const site of sites) builds.push(await exportWebApp(site.url));
+  for (const [i, site] of sites.entries()) {
+    builds.push(await exportApp('web', { START_URL: site.url, APP_NAME: NAMES[i]! }));
+  }
   browser = await launchChromium();
 }, 300_000);
 
@@ -25,7 +29,7 @@ afterAll(async () => {
   builds = [];
 });
 
-it('each build opens the start address it was built with', async () => {
+it('each build opens the start address it was built with, under its name', async () => {
   for (const [i, dir] of builds.entries()) {
     const app = await serveDirectory(dir);
     const context = await browser!.newContext({ ignoreHTTPSErrors: true });
@@ -39,6 +43,7 @@ it('each build opens the start address it was built with', async () => {
         .waitFor({ state: 'visible', timeout: 30_000 });
       const requested = sites.map((site, j) => site.rootRequests > before[j]!);
       expect(requested).toEqual(sites.map((_, j) => j === i));
+      expect(await page.title()).toBe(NAMES[i]);
     } finally {
       await context.close();
       await app.close();

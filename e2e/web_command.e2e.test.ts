@@ -1,6 +1,7 @@
-// `npm run web` as a user runs it, against a site that does or does not allow being framed.
+// `npm run web` as a user runs it, against a site that does or does not allow being framed, and
+// in a terminal with no desktop browser to open.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,24 +33,36 @@ function freePort(): Promise<number> {
 
 /**
  * Runs `npm run web` until `done` holds for its output, then `whileRunning` with the server's
- * address, then stops it.
+ * address, then stops it. With `terminal`, it runs in a pseudo-terminal (util-linux's `script`),
+ * where Expo takes itself to be interactive and opens a browser, as it does for a user.
  */
 async function runWeb(
   done: (output: string) => boolean,
-  { startUrl = site.url, whileRunning = async (_url: string) => {} } = {},
+  {
+    startUrl = site.url,
+    whileRunning = async (_url: string) => {},
+    terminal = false,
+    env: extraEnv = {} as Record<string, string | undefined>,
+  } = {},
 ): Promise<string> {
   const port = await freePort();
   // As from a terminal: the test runner's own variables would put Expo's CLI in its test mode.
   // The site's certificate is self-signed; a real site's is trusted as it is.
-  const env = {
+  const env: Record<string, string | undefined> = {
     ...process.env,
     START_URL: startUrl,
     NODE_EXTRA_CA_CERTS: join(certDir, 'ca.pem'),
+    ...extraEnv,
   };
-  for (const name of ['NODE_ENV', 'JEST_WORKER_ID']) delete (env as Record<string, unknown>)[name];
-  const child: ChildProcess = spawn('npm', ['run', 'web', '--', '--port', String(port)], {
+  for (const name of ['NODE_ENV', 'JEST_WORKER_ID']) delete env[name];
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
+  const command = `npm run web -- --port ${port}`;
+  const [file, args] = terminal
+    ? ['script', ['-qec', command, '/dev/null']]
+    : ['npm', ['run', 'web', '--', '--port', String(port)]];
+  const child: ChildProcess = spawn(file, args, {
     cwd: PROJECT_ROOT,
-    env,
+    env: env as NodeJS.ProcessEnv,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -127,3 +140,63 @@ it('serves, after a restart with another start address, a bundle with that addre
     expect(bundle).not.toContain(addresses[1 - i]);
   }
 }, 240_000);
+
+describe('in a terminal with no desktop browser to open', () => {
+  // Expo's own line once Metro serves; ANSI colours may sit around the address.
+  const SERVING = /Web: (?:\x1b\[[0-9;]*m)*http:\/\/localhost:\d+/;
+  const DESKTOP_VARIABLES = { DISPLAY: undefined, WAYLAND_DISPLAY: undefined, BROWSER: undefined };
+  let bin: string;
+
+  beforeAll(() => {
+    bin = mkdtempSync(join(tmpdir(), 'fake-xdg-open-'));
+    // As xdg-open answers with no browser to hand: exit code 3.
+    writeFileSync(
+      join(bin, 'xdg-open'),
+      `#!/bin/sh\necho "$@" >> "${join(bin, 'opened')}"\nexit 3\n`,
+    );
+    chmodSync(join(bin, 'xdg-open'), 0o755);
+  });
+  afterAll(() => {
+    if (bin) rmSync(bin, { recursive: true, force: true });
+  });
+
+  /** The page the preview serves, asked for a few seconds after Metro said it was up. */
+  const servesItsPage = async (url: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    const page = await (await fetch(url)).text();
+    expect(page).toMatch(/<div id="root">/);
+  };
+
+  it('serves the preview and says where, without a display', async () => {
+    const output = await runWeb((out) => SERVING.test(out), {
+      terminal: true,
+      env: { ...DESKTOP_VARIABLES, CI: undefined },
+      whileRunning: servesItsPage,
+    });
+    expect(output).toMatch(
+      /Web preview: no desktop to open a browser on; open http:\/\/localhost:\d+ in a browser yourself\./,
+    );
+    expect(output).not.toMatch(/xdg-open|Error:/);
+  });
+
+  it('keeps serving when xdg-open finds no browser on a forwarded display', async () => {
+    rmSync(join(bin, 'opened'), { force: true });
+    let url = '';
+    const output = await runWeb((out) => SERVING.test(out), {
+      terminal: true,
+      env: {
+        ...DESKTOP_VARIABLES,
+        CI: undefined,
+        DISPLAY: ':99',
+        PATH: `${bin}:${process.env.PATH}`,
+      },
+      whileRunning: async (address) => {
+        url = address;
+        await servesItsPage(address);
+      },
+    });
+    // It was asked to open the preview, failed, and the server lived on.
+    expect(readFileSync(join(bin, 'opened'), 'utf8')).toBe(`${url.replace(/\/$/, '')}\n`);
+    expect(output).not.toMatch(/exited with non-zero code|Error:/);
+  });
+});

@@ -1,7 +1,16 @@
-const { spawnSync } = require('child_process');
+const { spawn, spawnSync } = require('child_process');
+const fs = require('fs');
+const https = require('https');
+const os = require('os');
 const path = require('path');
 
+const selfsigned = require('selfsigned');
+
 const root = path.join(__dirname, '..');
+
+// With the project's .env and nothing else: in test mode Expo's loader leaves out .env.local,
+// which holds a developer's own settings.
+const BASE_ENV = { PATH: process.env.PATH, NODE_ENV: 'test' };
 
 /**
  * As `npm run assetlinks -- …` runs it, with only the settings given here.
@@ -12,7 +21,26 @@ const run = (args, env = {}) =>
   spawnSync(process.execPath, ['scripts/assetlinks.js', ...args], {
     cwd: root,
     encoding: 'utf8',
-    env: { PATH: process.env.PATH, ...env },
+    env: { ...BASE_ENV, ...env },
+  });
+
+/**
+ * The same, without blocking this process, which serves the file it fetches.
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<{ status: number | null, stdout: string, stderr: string }>}
+ */
+const runAsync = (args, env = {}) =>
+  new Promise((resolve) => {
+    const child = spawn(process.execPath, ['scripts/assetlinks.js', ...args], {
+      cwd: root,
+      env: { ...BASE_ENV, ...env },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
   });
 
 const RELEASE =
@@ -22,7 +50,9 @@ const UPLOAD =
 
 it("prints the statement that lets the app open all of the site's links", () => {
   const result = run([RELEASE, UPLOAD], { ANDROID_PACKAGE: 'org.example.toko' });
-  expect(result.stderr).toBe('');
+  expect(result.stderr).toBe(
+    'assetlinks: wrote the statement for org.example.toko (ANDROID_PACKAGE).\n',
+  );
   expect(result.status).toBe(0);
   expect(JSON.parse(result.stdout)).toEqual([
     {
@@ -37,13 +67,21 @@ it("prints the statement that lets the app open all of the site's links", () => 
   expect(result.stdout).toMatch(/^\[\n {2}\{\n {4}"relation": \[/);
 });
 
-it('names the default package when ANDROID_PACKAGE is not set', () => {
+it('names the default package when ANDROID_PACKAGE is not set, and warns that it is the default', () => {
   const result = run([RELEASE]);
+  expect(result.status).toBe(0);
   expect(JSON.parse(result.stdout)[0].target.package_name).toBe('com.example.webshell');
+  expect(result.stderr).toBe(
+    "assetlinks: warning: wrote the statement for com.example.webshell, the template's default package; set ANDROID_PACKAGE to your app's id before you publish it.\n",
+  );
 });
 
-it('takes a fingerprint in lower case and prints it in upper case', () => {
-  const result = run([RELEASE.toLowerCase()]);
+it.each([
+  ['in lower case', RELEASE.toLowerCase()],
+  // apksigner verify --print-certs: "Signer #1 certificate SHA-256 digest: 146de983…"
+  ['without colons, as apksigner prints it', RELEASE.replaceAll(':', '').toLowerCase()],
+])('takes a fingerprint %s, and writes it as keytool prints it', (_, fingerprint) => {
+  const result = run([fingerprint]);
   expect(result.status).toBe(0);
   expect(JSON.parse(result.stdout)[0].target.sha256_cert_fingerprints).toEqual([RELEASE]);
 });
@@ -52,7 +90,8 @@ it.each([
   ['31 bytes', RELEASE.slice(0, -3)],
   ['33 bytes', `${RELEASE}:AB`],
   ['a byte that is not hex', RELEASE.replace('14', 'G4')],
-  ['no colons', RELEASE.replaceAll(':', '')],
+  ['63 hex digits without colons', RELEASE.replaceAll(':', '').slice(1)],
+  ['colons in some places only', RELEASE.replace(':', '')],
   ['dashes for colons', RELEASE.replaceAll(':', '-')],
   ['a SHA-1 fingerprint', '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42'],
 ])('fails in one line on %s, naming it', (_, fingerprint) => {
@@ -60,7 +99,7 @@ it.each([
   expect(result.status).toBe(1);
   expect(result.stdout).toBe('');
   expect(result.stderr).toBe(
-    `assetlinks: ${JSON.stringify(fingerprint)} is not a SHA-256 fingerprint: it must be 32 hex bytes separated by colons, such as 14:6D:E9:…\n`,
+    `assetlinks: ${JSON.stringify(fingerprint)} is not a SHA-256 fingerprint: it must be 32 hex bytes, separated by colons (14:6D:E9:…) or not (146DE9…)\n`,
   );
 });
 
@@ -69,7 +108,7 @@ it('fails in one line with the usage when no fingerprint is given', () => {
   expect(result.status).toBe(1);
   expect(result.stdout).toBe('');
   expect(result.stderr).toBe(
-    'assetlinks: usage: npm run assetlinks -- <SHA-256 fingerprint> [more fingerprints]\n',
+    'assetlinks: usage: npm run assetlinks -- [--check] <SHA-256 fingerprint> [more fingerprints]\n',
   );
 });
 
@@ -80,4 +119,150 @@ it('fails in one line on a package name Android would not take', () => {
   expect(result.stderr).toBe(
     'ANDROID_PACKAGE="toko" is not usable: it must be a reverse-domain id such as com.example.app.\n',
   );
+});
+
+describe('--check, against the file the site publishes', () => {
+  const FILE = '/.well-known/assetlinks.json';
+  const PACKAGE = 'org.example.toko';
+  const listing = (packageName, fingerprints) =>
+    JSON.stringify([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: packageName,
+          sha256_cert_fingerprints: fingerprints,
+        },
+      },
+    ]);
+  /** What the test server answers for the file. */
+  let answer = { status: 200, headers: {}, body: '' };
+  let server;
+  let origin;
+  let certDir;
+  let trusted;
+
+  beforeAll(async () => {
+    const pems = selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      days: 1,
+      keySize: 2048,
+      extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+    });
+    certDir = fs.mkdtempSync(path.join(os.tmpdir(), 'assetlinks-ca-'));
+    fs.writeFileSync(path.join(certDir, 'ca.pem'), pems.cert);
+    // The script checks certificates as it would against the real site; this one it is told to trust.
+    trusted = { NODE_EXTRA_CA_CERTS: path.join(certDir, 'ca.pem'), ANDROID_PACKAGE: PACKAGE };
+    server = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+      if (req.url !== FILE) return res.writeHead(404).end();
+      res.writeHead(answer.status, answer.headers).end(answer.body);
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `https://127.0.0.1:${server.address().port}`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server?.close(resolve));
+    if (certDir) fs.rmSync(certDir, { recursive: true, force: true });
+  });
+
+  const json = { 'content-type': 'application/json' };
+
+  it('says so in one line when the file lists this package with this fingerprint', async () => {
+    answer = { status: 200, headers: json, body: listing(PACKAGE, [UPLOAD, RELEASE]) };
+    const result = await runAsync(
+      ['--check', RELEASE.replaceAll(':', '').toLowerCase(), '--origin', origin],
+      trusted,
+    );
+    expect(result).toEqual({
+      status: 0,
+      stdout: `assetlinks: ${origin}${FILE} lets ${PACKAGE} open the site's links.\n`,
+      stderr: '',
+    });
+  });
+
+  it.each([
+    [
+      'not JSON',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: '<!doctype html>' },
+      [/is not JSON: /, /is served as "text\/html", not application\/json/],
+    ],
+    [
+      'another package',
+      { status: 200, headers: json, body: listing('com.example.other', [RELEASE]) },
+      [
+        /has no statement that lets org\.example\.toko signed with 14:6D:E9:.*:44:E5 open the site's links \(it names com\.example\.other\)/,
+      ],
+    ],
+    [
+      'another fingerprint',
+      { status: 200, headers: json, body: listing(PACKAGE, [UPLOAD]) },
+      [/has no statement that lets org\.example\.toko signed with 14:6D/],
+    ],
+    [
+      'a statement list of another kind',
+      { status: 200, headers: json, body: '{"relation": []}' },
+      [/is not a list of statements/],
+    ],
+    ['no file', { status: 404, headers: {}, body: '' }, [/answers 404, not 200/]],
+    [
+      'a redirect',
+      {
+        status: 301,
+        headers: { location: 'https://www.example.org/.well-known/assetlinks.json' },
+        body: '',
+      },
+      [
+        /redirects \(301\) to https:\/\/www\.example\.org\/\.well-known\/assetlinks\.json; Android follows no redirect for it/,
+      ],
+    ],
+  ])('fails with one line for each fault when the site serves %s', async (_, served, lines) => {
+    answer = served;
+    const result = await runAsync(['--check', RELEASE, '--origin', origin], trusted);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    const printed = result.stderr.split('\n').filter(Boolean);
+    expect(printed).toHaveLength(lines.length);
+    printed.forEach((line, i) => {
+      expect(line.startsWith(`assetlinks: ${origin}${FILE} `)).toBe(true);
+      expect(line).toMatch(lines[i]);
+    });
+  });
+
+  it('fails in one line when the site cannot be reached', async () => {
+    const closed = https.createServer();
+    await new Promise((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = closed.address().port;
+    await new Promise((resolve) => closed.close(resolve));
+    const result = await runAsync(
+      ['--check', RELEASE, '--origin', `https://127.0.0.1:${port}`],
+      trusted,
+    );
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(
+      new RegExp(
+        `^assetlinks: https://127\\.0\\.0\\.1:${port}${FILE} is unreachable: .*ECONNREFUSED.*\n$`,
+      ),
+    );
+  });
+
+  it('fails in one line on a certificate it was not told to trust', async () => {
+    answer = { status: 200, headers: json, body: listing(PACKAGE, [RELEASE]) };
+    const result = await runAsync(['--check', RELEASE, '--origin', origin], {
+      ANDROID_PACKAGE: PACKAGE,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(
+      /^assetlinks: https:\/\/127\.0\.0\.1:\d+\/\.well-known\/assetlinks\.json is unreachable: .*certificate.*\n$/,
+    );
+  });
+
+  it("asks the start address's host on port 443, where Android looks, whatever its port", async () => {
+    const result = await runAsync(['--check', RELEASE], {
+      START_URL: 'https://shop.example.invalid:8443/',
+      APP_LINKS: 'off',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(
+      /^assetlinks: https:\/\/shop\.example\.invalid\/\.well-known\/assetlinks\.json is unreachable: /,
+    );
+  });
 });

@@ -1,8 +1,7 @@
 #!/usr/bin/env node
 // @ts-check
-// `npm run export:web`: the static web preview, whose page then opens a connection to the start
-// address as soon as it is parsed and carries its first frame's logo itself. Arguments go to
-// `expo export`.
+// `npm run export:web`: the static web preview, whose page carries its first frame's logo
+// itself. Arguments go to `expo export`.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -19,23 +18,6 @@ const MAX_INLINE_LOGO_BYTES = 32 * 1024;
 /** A command line this script cannot run. */
 class UsageError extends Error {}
 
-/** @param {string} value @returns {string} */
-const escapeAttribute = (value) =>
-  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
-/**
- * The page with a preconnect to the start address's origin, once.
- * @param {string} html
- * @param {string} startUrl
- * @returns {string}
- */
-function withPreconnect(html, startUrl) {
-  const origin = new URL(startUrl).origin;
-  const link = `<link rel="preconnect" href="${escapeAttribute(origin)}" />`;
-  if (html.includes(link)) return html;
-  return html.replace(/<head>/i, (head) => `${head}\n    ${link}`);
-}
-
 /**
  * The page with its first frame's logo written into it, when the logo is small enough.
  * @param {string} html
@@ -47,10 +29,28 @@ function withInlineLogo(html, logo) {
   return html.replace(STATIC_LOGO_SRC, `src="data:image/png;base64,${logo.toString('base64')}"`);
 }
 
+/**
+ * How to look at what was written. `npx expo serve` alone serves dist/, not the preview's
+ * folder, and it serves only a folder inside the project.
+ * @param {string} root the project's folder
+ * @param {string} outputDir as given on the command line
+ * @returns {string}
+ */
+function serveHint(root, outputDir) {
+  const dir = path.resolve(root, outputDir);
+  const relative = path.relative(root, dir);
+  const inside = relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+  /** @param {string} p */
+  const quoted = (p) => (/^[\w./-]+$/.test(p) ? p : JSON.stringify(p));
+  return inside
+    ? `To look at it, from the project's folder: npx expo serve ${quoted(relative)}`
+    : `To look at it, serve ${quoted(dir)} with any static file server, such as: python3 -m http.server --directory ${quoted(dir)}`;
+}
+
 /** @param {string[]} args */
 function main(args) {
   // The settings are validated here as Expo will validate them; a bad one stops before the build.
-  const { startUrl } = buildSettingsOrExit(process.env);
+  buildSettingsOrExit(process.env);
   const i = args.indexOf('--output-dir');
   const outputDir = i >= 0 ? args[i + 1] : 'dist/web';
   // Node would hand on a missing value as the word "undefined", and Expo export into that.
@@ -63,8 +63,8 @@ function main(args) {
   });
   const page = path.resolve(root, outputDir, 'index.html');
   const logo = fs.readFileSync(path.join(root, LOGO_PATH));
-  const html = withInlineLogo(withPreconnect(fs.readFileSync(page, 'utf8'), startUrl), logo);
-  fs.writeFileSync(page, html);
+  fs.writeFileSync(page, withInlineLogo(fs.readFileSync(page, 'utf8'), logo));
+  console.log(`\n${serveHint(root, outputDir)}`);
 }
 
 if (require.main === module) {
@@ -77,4 +77,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { withInlineLogo, withPreconnect };
+module.exports = { serveHint, withInlineLogo };

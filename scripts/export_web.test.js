@@ -2,23 +2,28 @@ const fs = require('fs');
 const path = require('path');
 
 const { LOGO_PATH } = require('../config/constants');
-const { withInlineLogo, withPreconnect } = require('./export_web');
+const { serveHint, withInlineLogo } = require('./export_web');
 
-const PAGE =
-  '<!doctype html>\n<html lang="en-US">\n  <head>\n    <meta charset="utf-8" />\n  </head>\n</html>\n';
+const ROOT = '/home/ani/webshell';
 
-it('opens a connection to the start address first thing in the page, once', () => {
-  const out = withPreconnect(PAGE, 'https://shop.example.org/');
-  expect(out).toContain('<head>\n    <link rel="preconnect" href="https://shop.example.org" />');
-  expect(withPreconnect(out, 'https://shop.example.org/')).toBe(out);
-});
-
-it('writes the address as an attribute value, whatever it holds', () => {
-  const out = withPreconnect(PAGE, 'https://xn--q-bga.example/');
-  expect(out).toMatch(/href="https:\/\/xn--q-bga\.example"/);
-  expect(withPreconnect(PAGE, 'https://a.example:8443/')).toContain(
-    'href="https://a.example:8443"',
-  );
+it.each([
+  ['dist/web', "To look at it, from the project's folder: npx expo serve dist/web"],
+  [
+    '/home/ani/webshell/dist/web',
+    "To look at it, from the project's folder: npx expo serve dist/web",
+  ],
+  ['out/my preview', 'To look at it, from the project\'s folder: npx expo serve "out/my preview"'],
+  // Expo serves only a folder inside a project.
+  [
+    '/tmp/preview',
+    'To look at it, serve /tmp/preview with any static file server, such as: python3 -m http.server --directory /tmp/preview',
+  ],
+  [
+    '../preview',
+    'To look at it, serve /home/ani/preview with any static file server, such as: python3 -m http.server --directory /home/ani/preview',
+  ],
+])('says how to serve what it wrote to %s', (outputDir, expected) => {
+  expect(serveHint(ROOT, outputDir)).toBe(expected);
 });
 
 describe("the first frame's logo", () => {

@@ -1,0 +1,152 @@
+// The settings in .env reach every build path: the app config that expo-constants' Gradle step
+// writes on every local build (from the Gradle process's environment, which holds no settings),
+// and this project's own commands. A variable set in the shell still wins.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { projectFiles } = require('../scripts/native/prebuild_copy');
+
+const root = path.join(__dirname, '..');
+const SETTINGS = ['START_URL', 'APP_NAME', 'ANDROID_PACKAGE', 'APP_LINKS', 'EAS_PROJECT_ID'];
+const FINGERPRINT =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+
+let project;
+
+beforeAll(() => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'settings-file-'));
+  for (const file of projectFiles(root)) {
+    fs.mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(project, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
+});
+
+afterAll(() => {
+  if (project) fs.rmSync(project, { recursive: true, force: true });
+});
+
+/** The files of the case, and nothing left from the one before. */
+function writeEnvFiles(files) {
+  for (const name of ['.env', '.env.local']) {
+    fs.rmSync(path.join(project, name), { force: true });
+    if (files[name] !== undefined) fs.writeFileSync(path.join(project, name), files[name]);
+  }
+}
+
+/** A shell with none of the settings, and no mode, as Gradle starts its steps. */
+function shell(extra = {}) {
+  const env = { ...process.env };
+  for (const name of [...SETTINGS, 'NODE_ENV', '__EXPO_ENV_LOADED', 'WEBSHELL_SETTINGS_WARNED']) {
+    delete env[name];
+  }
+  return { ...env, ...extra };
+}
+
+/** What expo-constants' Gradle step runs, with its arguments: the project root, the output. */
+function gradleAppConfig(env) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'expo-constants-'));
+  try {
+    const result = spawnSync(
+      process.execPath,
+      [path.join(project, 'node_modules/expo-constants/scripts/getAppConfig.js'), project, out],
+      { cwd: project, env, encoding: 'utf8' },
+    );
+    if (result.status !== 0) throw new Error(`getAppConfig.js failed:\n${result.stderr}`);
+    return JSON.parse(fs.readFileSync(path.join(out, 'app.config'), 'utf8'));
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+const DOT_ENV =
+  'START_URL=https://shop.example.org/\nAPP_NAME=Toko\nANDROID_PACKAGE=org.example.toko\n' +
+  'APP_LINKS=on\nEAS_PROJECT_ID=3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f\n';
+
+describe("expo-constants' Gradle step", () => {
+  it('writes the app config from .env when the environment has no settings', () => {
+    writeEnvFiles({ '.env': DOT_ENV });
+    const config = gradleAppConfig(shell());
+    expect(config.extra.startUrl).toBe('https://shop.example.org/');
+    expect(config.extra.eas).toEqual({ projectId: '3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f' });
+    expect(config.name).toBe('Toko');
+    expect(config.android.package).toBe('org.example.toko');
+    expect(config.android.intentFilters[0].data).toEqual([
+      { scheme: 'https', host: 'shop.example.org' },
+    ]);
+  });
+
+  it.each([
+    [
+      '.env.local over .env',
+      { '.env.local': 'START_URL=https://local.example.org/\n' },
+      {},
+      'https://local.example.org/',
+    ],
+    [
+      'the shell over .env',
+      {},
+      { START_URL: 'https://shell.example.org/' },
+      'https://shell.example.org/',
+    ],
+    [
+      'the shell over .env.local',
+      { '.env.local': 'START_URL=https://local.example.org/\n' },
+      { START_URL: 'https://shell.example.org/' },
+      'https://shell.example.org/',
+    ],
+  ])('takes %s', (_, local, extra, expected) => {
+    writeEnvFiles({ '.env': DOT_ENV, ...local });
+    expect(gradleAppConfig(shell(extra)).extra.startUrl).toBe(expected);
+  });
+
+  it('keeps the owner and extra that EAS or app.json hand the config, and adds the start address', () => {
+    writeEnvFiles({ '.env': 'START_URL=https://shop.example.org/\n' });
+    const appJson = path.join(project, 'app.json');
+    const extra = { eas: { projectId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d' }, flavour: 'toko' };
+    fs.writeFileSync(appJson, JSON.stringify({ expo: { owner: 'acme', extra } }));
+    try {
+      const config = gradleAppConfig(shell());
+      expect(config.owner).toBe('acme');
+      expect(config.extra).toMatchObject({ ...extra, startUrl: 'https://shop.example.org/' });
+    } finally {
+      fs.rmSync(appJson);
+    }
+  });
+
+  it('stops in one line naming a setting in .env that is not usable', () => {
+    writeEnvFiles({ '.env': 'ANDROID_PACKAGE=com.example.class\n' });
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'expo-constants-'));
+    const result = spawnSync(
+      process.execPath,
+      [path.join(project, 'node_modules/expo-constants/scripts/getAppConfig.js'), project, out],
+      { cwd: project, env: shell(), encoding: 'utf8' },
+    );
+    fs.rmSync(out, { recursive: true, force: true });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(
+      'ANDROID_PACKAGE="com.example.class" is not usable: "class" is a Java or Kotlin keyword, which no part of a package name may be.\n',
+    );
+  });
+});
+
+describe("the project's own commands", () => {
+  const assetlinks = (env) =>
+    spawnSync(process.execPath, ['scripts/assetlinks.js', FINGERPRINT], {
+      cwd: project,
+      env,
+      encoding: 'utf8',
+    });
+
+  it.each([
+    ['.env', {}, 'org.example.toko'],
+    ['the shell', { ANDROID_PACKAGE: 'id.co.shell' }, 'id.co.shell'],
+  ])('read the package from %s', (_, extra, expected) => {
+    writeEnvFiles({ '.env': DOT_ENV });
+    const result = assetlinks(shell(extra));
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout)[0].target.package_name).toBe(expected);
+  });
+});
