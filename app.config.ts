@@ -31,7 +31,7 @@ function appLinkFilters(startUrl: string, appLinks: boolean) {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad setting stops every Expo command with one line, not a stack trace from the loader.
-  const { startUrl, appName, androidPackage, appLinks } = buildSettingsOrExit(process.env);
+  const { startUrl, appName, androidPackage, appLinks, easProjectId } = buildSettingsOrExit();
   return {
     ...config,
     name: appName,
@@ -93,7 +93,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_download_storage',
       './plugins/with_backup_rules',
       './plugins/with_back_closes_fullscreen',
+      './plugins/with_immersive_bars',
+      './plugins/with_latest_intent',
     ],
-    extra: { startUrl },
+    // Whatever EAS or another tool hands in (its project id among it) stays.
+    extra: {
+      ...config.extra,
+      startUrl,
+      ...(easProjectId ? { eas: { ...config.extra?.eas, projectId: easProjectId } } : {}),
+    },
   };
 };

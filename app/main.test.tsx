@@ -5,11 +5,9 @@ import * as ReactNative from 'react-native';
 import { main, MyApp } from './main';
 import { registerRootComponent } from './platform/root';
 import { holdSplash } from './platform/splash';
-import { requestImmersiveSticky } from './platform/system_bars';
 import { darkTheme, ThemeProvider, useTheme } from './theme';
 
 jest.mock('./platform/root', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('./platform/system_bars', () => ({ requestImmersiveSticky: jest.fn() }));
 jest.mock('./platform/splash', () => ({ holdSplash: jest.fn() }));
 jest.mock('./webview_page', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -26,19 +24,19 @@ jest.mock('./webview_page', () => {
 
 beforeEach(() => jest.clearAllMocks());
 
-it('holds the splash and asks for immersive mode once, before the root starts', () => {
+it('holds the splash before the root starts, and registers the root once', () => {
   const order: string[] = [];
   jest.mocked(holdSplash).mockImplementation(() => void order.push('splash'));
-  jest.mocked(requestImmersiveSticky).mockImplementation(() => void order.push('bars'));
   jest.mocked(registerRootComponent).mockImplementation(() => void order.push('root'));
   main();
-  expect(order).toEqual(['splash', 'bars', 'root']);
+  expect(order).toEqual(['splash', 'root']);
   expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
 
   const view = render(<MyApp />);
   view.rerender(<MyApp />);
   view.unmount();
-  expect(requestImmersiveSticky).toHaveBeenCalledTimes(1);
+  expect(holdSplash).toHaveBeenCalledTimes(1);
+  expect(registerRootComponent).toHaveBeenCalledTimes(1);
 });
 
 it.each(['light', 'dark', 'unspecified'] as const)(

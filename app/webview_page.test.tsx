@@ -253,8 +253,14 @@ describe('page frame', () => {
     });
   });
 
-  it('ends the body above the on-screen keyboard while it is up', () => {
-    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 0, right: 0, bottom: 16, left: 0 });
+  // React Native reports the keyboard's height above the bars' inset (ime − systemBars); each
+  // height in a row is one keyboard event, 0 the keyboard going down.
+  it.each([
+    ['the inset and the keyboard together while it is up', 48, [300], 348],
+    ['the inset alone once the keyboard is down', 48, [300, 0], 48],
+    ['the keyboard alone while the bars are hidden', 0, [300], 300],
+  ])('ends the body above what covers it: %s', (_, inset, heights, padding) => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 0, right: 0, bottom: inset, left: 0 });
     const listeners = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
     const keyboard = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
       event: string,
@@ -264,10 +270,11 @@ describe('page frame', () => {
       return { remove: () => listeners.delete(event) };
     }) as never);
     show();
-    act(() => listeners.get('keyboardDidShow')!({ endCoordinates: { height: 300 } }));
-    expect(frameStyle().paddingBottom).toBe(300);
-    act(() => listeners.get('keyboardDidHide')!({ endCoordinates: { height: 0 } }));
-    expect(frameStyle().paddingBottom).toBe(16);
+    for (const height of heights) {
+      const event = height > 0 ? 'keyboardDidShow' : 'keyboardDidHide';
+      act(() => listeners.get(event)!({ endCoordinates: { height } }));
+    }
+    expect(frameStyle().paddingBottom).toBe(padding);
     keyboard.mockRestore();
   });
 });

@@ -79,9 +79,18 @@ export function WebViewPage({ ports = defaultPagePorts }: WebViewPageProps) {
   );
 }
 
+/**
+ * How far the page's body ends above the bottom edge. React Native measures the keyboard from
+ * above the system bars' inset, so while it is up the two together are what it covers.
+ */
+function bottomPadding(insetBottom: number, keyboardHeight: number): number {
+  return insetBottom + keyboardHeight;
+}
+
 /** A plain page: the theme's background, the body inside the safe area and above the keyboard. */
 function PageFrame({ children }: { children: React.ReactNode }) {
   const theme = useTheme();
+  // On Android 7–10 the activity keeps hidden bars out of these (see with_immersive_bars).
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   return (
@@ -93,7 +102,7 @@ function PageFrame({ children }: { children: React.ReactNode }) {
           paddingTop: insets.top,
           paddingLeft: insets.left,
           paddingRight: insets.right,
-          paddingBottom: Math.max(insets.bottom, keyboard),
+          paddingBottom: bottomPadding(insets.bottom, keyboard),
         },
       ]}
       testID="page-frame"

@@ -1,3 +1,8 @@
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const { isSameOrigin } = require('../app/links');
+const { SAME_ORIGIN_CASES } = require('./same_origin_cases');
 const withBackClosesFullscreen = require('./with_back_closes_fullscreen');
 const { addBackHook } = withBackClosesFullscreen;
 
@@ -55,11 +60,55 @@ it('closes full-screen video first thing in the back step, on every Android vers
   expect(out).not.toMatch(/VERSION_CODES\.O\b/);
 });
 
+it('goes back on another site only after the video step, and before the template leaves', async () => {
+  const lines = (await prebuildMod(ACTIVITY)).split('\n');
+  const step = lines.findIndex((l) => l.includes('override fun invokeDefaultOnBackPressed() {'));
+  expect(lines.slice(step + 2, step + 7)).toEqual([
+    '      if (closeFullscreenVideo(window.decorView)) return',
+    '      // @generated end back-closes-fullscreen',
+    expect.stringMatching(/^ {6}\/\/ @generated begin back-leaves-other-site - /),
+    '      if (goBackFromOtherSite(window.decorView)) return',
+    '      // @generated end back-leaves-other-site',
+  ]);
+  expect(lines[step + 7]).toBe('      if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.R) {');
+});
+
+// The back step's Kotlin runs this table on the JVM (scripts/native); here it is the rule the
+// JavaScript applies to incoming links.
+it.each(SAME_ORIGIN_CASES)(
+  'isSameOrigin(%j, %s) is %s, as the back step decides',
+  (url, home, same) => {
+    expect(isSameOrigin(url, home)).toBe(same);
+  },
+);
+
+it("reads the start address from expo-constants' app.config asset, under extra.startUrl", () => {
+  const out = addBackHook(ACTIVITY);
+  expect(out).toContain('assets.open("app.config")');
+  expect(out).toContain('optJSONObject("extra")?.optString("startUrl")');
+});
+
+// Where expo-constants puts the config, and where the JavaScript reads the address from it; a
+// change in an update must fail here rather than leave back on a stale address.
+it.each([
+  [
+    'expo-constants/scripts/build/getAppConfig.js',
+    /join\(destinationDir, 'app\.config'\), JSON\.stringify\(exp\)/,
+  ],
+  [
+    'expo-constants/android/src/main/java/expo/modules/constants/ConstantsService.kt',
+    /CONFIG_FILE_NAME = "app\.config"[\s\S]*\.assets\s*\.open\(CONFIG_FILE_NAME\)/,
+  ],
+  ['../app/platform/build_settings.ts', /Constants\.expoConfig\?\.extra\?\.startUrl/],
+])('relies on %s as it stands', (file, pattern) => {
+  expect(readFileSync(join(__dirname, '../node_modules', file), 'utf8')).toMatch(pattern);
+});
+
 it('writes every marker as a Kotlin comment', () => {
   const markers = addBackHook(ACTIVITY)
     .split('\n')
     .filter((line) => line.includes('@generated'));
-  expect(markers).toHaveLength(4);
+  expect(markers).toHaveLength(8);
   for (const line of markers) expect(line).toMatch(/^ *\/\/ @generated (begin|end) /);
 });
 

@@ -244,6 +244,41 @@ function findMainActivity(project) {
 }
 
 /**
+ * Runs kotlinc over `sources`, writing classes into `outDir` only.
+ * @param {{ kotlinc: string, sources: string[], outDir: string, languageVersion: string,
+ *   base: string, env?: NodeJS.ProcessEnv }} options `base` is what error paths are made
+ *   relative to.
+ * @returns {Promise<{ ok: boolean, errors: string[], output: string }>}
+ */
+function compileKotlin({ kotlinc, sources, outDir, languageVersion, base, env }) {
+  const args = [
+    // One short compile: the JIT's top tier would cost more than it saves.
+    '-J-XX:TieredStopAtLevel=1',
+    ...['-language-version', languageVersion, '-api-version', languageVersion],
+    ...['-jvm-target', '17', '-d', outDir],
+    ...sources,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(kotlinc, args, { env: env ?? process.env });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      resolve({ ok: code === 0, errors: errorLines(output, base), output });
+    });
+  });
+}
+
+/**
+ * The Kotlin standard library that came with `kotlinc`, for running what it compiled.
+ * @param {string} kotlinc
+ */
+function kotlinStdlib(kotlinc) {
+  return path.join(path.dirname(path.dirname(kotlinc)), 'lib', 'kotlin-stdlib.jar');
+}
+
+/**
  * Compiles `activity` with the stubs and a BuildConfig in its package, writing only inside
  * `workDir`.
  * @param {{ kotlinc: string, activity: string, workDir: string, languageVersion: string,
@@ -257,22 +292,13 @@ function compileMainActivity({ kotlinc, activity, workDir, languageVersion, base
   const buildConfig = path.join(workDir, 'generated', 'BuildConfig.java');
   fs.mkdirSync(path.dirname(buildConfig), { recursive: true });
   fs.writeFileSync(buildConfig, buildConfigSource(pkg));
-  const args = [
-    // One short compile: the JIT's top tier would cost more than it saves.
-    '-J-XX:TieredStopAtLevel=1',
-    ...['-language-version', languageVersion, '-api-version', languageVersion],
-    ...['-jvm-target', '17', '-d', path.join(workDir, 'classes')],
-    ...[activity, buildConfig, ...stubFiles()],
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(kotlinc, args, { env: env ?? process.env });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      resolve({ ok: code === 0, errors: errorLines(output, base ?? workDir), output });
-    });
+  return compileKotlin({
+    kotlinc,
+    sources: [activity, buildConfig, ...stubFiles()],
+    outDir: path.join(workDir, 'classes'),
+    languageVersion,
+    base: base ?? workDir,
+    env,
   });
 }
 
@@ -351,15 +377,18 @@ module.exports = {
   STUBS,
   appLanguageVersion,
   buildConfigSource,
+  compileKotlin,
   compileMainActivity,
   compilerDir,
   compilerReady,
   ensureCompiler,
   errorLines,
   findMainActivity,
+  javaCommand,
   javaMajor,
   javaProblem,
   kotlinLanguageVersion,
+  kotlinStdlib,
   packageOf,
   stubFiles,
 };

@@ -3,7 +3,9 @@ import { Keyboard } from 'react-native';
 
 /**
  * Height of the on-screen keyboard, 0 while it is down. Edge-to-edge windows are no longer
- * resized for the keyboard, so the page frame pads itself by this much instead.
+ * resized for the keyboard, so the page frame pads itself instead. React Native measures it
+ * above the system bars' bottom inset (ReactRootView: ime.bottom − systemBars.bottom), so what
+ * it covers is this plus that inset.
  */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);

@@ -49,6 +49,28 @@ const CASES = [
     /MainActivity\.kt:\d+:\d+: error: unresolved reference 'webChromeClent'/,
   ],
   [
+    'with a misspelt systemBars',
+    edit('WindowInsetsCompat.Type.systemBars()', 'WindowInsetsCompat.Type.systemBar()'),
+    /MainActivity\.kt:\d+:\d+: error: unresolved reference 'systemBar'/,
+  ],
+  [
+    'with a focus handler that takes the wrong argument',
+    edit('onWindowFocusChanged(hasFocus: Boolean)', 'onWindowFocusChanged(hasFocus: Int)'),
+    /MainActivity\.kt:\d+:\d+: error: 'onWindowFocusChanged' overrides nothing/,
+  ],
+  [
+    // A view's history is the WebView's own; the library's view adds none.
+    'with a misspelt canGoBack',
+    edit('view.canGoBack()', 'view.canGoBackward()'),
+    /MainActivity\.kt:\d+:\d+: error: unresolved reference 'canGoBackward'/,
+  ],
+  [
+    // JSONObject.optJSONObject may return null.
+    'with the config read as if every key were there',
+    edit('optJSONObject("extra")?.optString', 'optJSONObject("extra").optString'),
+    /MainActivity\.kt:\d+:\d+: error: only safe \(\?\.\) or non-null asserted \(!!\.\) calls are allowed/,
+  ],
+  [
     // The delegate takes a non-null name; ReactActivity's own getter may return null.
     'with a nullable main component name',
     edit('getMainComponentName(): String =', 'getMainComponentName(): String? ='),

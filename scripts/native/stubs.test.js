@@ -3,8 +3,8 @@
 // library would let through code that fails the real build. Each library stub's declarations
 // and imports are looked up in the library's own source as installed.
 //
-// No rows for android.* (the SDK) or androidx.* (Maven): neither is in node_modules. Those stubs
-// follow the SDK's published API by hand.
+// No rows for android.* and org.json.* (the SDK) or androidx.* (Maven): none is in node_modules.
+// Those stubs follow the published API by hand.
 const fs = require('fs');
 const path = require('path');
 
@@ -49,6 +49,16 @@ const DECLARATIONS = [
     'com.facebook.react/ReactActivity.java',
     REACT_ACTIVITY,
     'public void invokeDefaultOnBackPressed() {',
+  ],
+  [
+    'com.facebook.react/ReactActivity.java',
+    REACT_ACTIVITY,
+    'public void onNewIntent(Intent intent) {',
+  ],
+  [
+    'com.facebook.react/ReactActivity.java',
+    REACT_ACTIVITY,
+    'public void onWindowFocusChanged(boolean hasFocus) {',
   ],
   [
     'com.facebook.react/ReactActivityDelegate.java',
@@ -157,7 +167,7 @@ it.each(PAIRS)('%s imports only what %s imports', (stubFile, realFile) => {
 it('has rows for every library stub', () => {
   const libraryStubs = stubFiles()
     .map((file) => path.relative(STUBS, file))
-    .filter((file) => !/^androidx?\./.test(file));
+    .filter((file) => !/^(androidx?|org\.json)[./]/.test(file));
   expect(libraryStubs.filter((file) => !PAIRS.some(([s]) => s === file))).toEqual([]);
 });
 

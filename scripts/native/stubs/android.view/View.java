@@ -6,4 +6,20 @@ public class View {
   public int getVisibility() {
     return 0;
   }
+
+  public ViewTreeObserver getViewTreeObserver() {
+    return null;
+  }
+
+  public boolean post(Runnable action) {
+    return false;
+  }
+
+  @Deprecated
+  public int getSystemUiVisibility() {
+    return 0;
+  }
+
+  @Deprecated
+  public void setSystemUiVisibility(int visibility) {}
 }

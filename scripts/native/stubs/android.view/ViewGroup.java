@@ -1,6 +1,12 @@
 package android.view;
 
 public abstract class ViewGroup extends View {
+  public interface OnHierarchyChangeListener {
+    void onChildViewAdded(View parent, View child);
+
+    void onChildViewRemoved(View parent, View child);
+  }
+
   public int getChildCount() {
     return 0;
   }
@@ -8,4 +14,6 @@ public abstract class ViewGroup extends View {
   public View getChildAt(int index) {
     return null;
   }
+
+  public void setOnHierarchyChangeListener(OnHierarchyChangeListener listener) {}
 }

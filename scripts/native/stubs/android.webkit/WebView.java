@@ -11,4 +11,15 @@ public class WebView extends AbsoluteLayout {
   public WebChromeClient getWebChromeClient() {
     return null;
   }
+
+  @Nullable
+  public String getUrl() {
+    return null;
+  }
+
+  public boolean canGoBack() {
+    return false;
+  }
+
+  public void goBack() {}
 }

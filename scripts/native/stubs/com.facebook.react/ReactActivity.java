@@ -1,5 +1,6 @@
 package com.facebook.react;
 
+import android.content.Intent;
 import android.os.Bundle;
 import androidx.annotation.Nullable;
 import androidx.appcompat.app.AppCompatActivity;
@@ -19,4 +20,10 @@ public abstract class ReactActivity extends AppCompatActivity {
   protected void onCreate(Bundle savedInstanceState) {}
 
   public void invokeDefaultOnBackPressed() {}
+
+  @Override
+  public void onNewIntent(Intent intent) {}
+
+  @Override
+  public void onWindowFocusChanged(boolean hasFocus) {}
 }

@@ -1,2 +1,0 @@
-// A browser has no system bars to hide.
-export function requestImmersiveSticky(): void {}

@@ -1,0 +1,54 @@
+// What our plugins share when they write Kotlin into the MainActivity.kt that prebuild makes:
+// each edit is a tagged block that a second prebuild replaces rather than repeats, and a
+// template that lost the line an edit goes after stops the build instead of shipping without it.
+const {
+  CodeGenerator: { mergeContents },
+  withMainActivity,
+} = require('expo/config-plugins');
+
+// The class line, which members of our own follow: clear of the template's comments on its own.
+const CLASS_START = /^class MainActivity\b.*\{\s*$/;
+
+/**
+ * Puts `code` on the lines after the first line that matches `anchor`, in a block tagged `tag`.
+ * @param {string} source
+ * @param {{ anchor: RegExp, tag: string, code: string, comment: string, missing: string }} edit
+ *   `comment` starts each marker line (indented as the block); `missing` is the error when no
+ *   line matches.
+ * @returns {string}
+ */
+function insertAfter(source, { anchor, tag, code, comment, missing }) {
+  if (!source.split('\n').some((line) => anchor.test(line))) throw new Error(missing);
+  return mergeContents({ src: source, newSrc: code, tag, anchor, offset: 1, comment }).contents;
+}
+
+/**
+ * Members of our own, first in the class.
+ * @param {string} source @param {string} tag @param {string} code
+ */
+function addMembers(source, tag, code) {
+  return insertAfter(source, {
+    anchor: CLASS_START,
+    tag,
+    code,
+    comment: '  //',
+    missing: 'MainActivity has no class MainActivity … { line to add its helper after',
+  });
+}
+
+/**
+ * A plugin that runs `edit` over the Kotlin source of MainActivity.
+ * @param {(source: string) => string} edit
+ */
+function mainActivityPlugin(edit) {
+  return (/** @type {import('expo/config').ExpoConfig} */ config) =>
+    withMainActivity(config, (mod) => {
+      if (mod.modResults.language !== 'kt') {
+        throw new Error('expected a Kotlin MainActivity');
+      }
+      mod.modResults.contents = edit(mod.modResults.contents);
+      return mod;
+    });
+}
+
+module.exports = { addMembers, insertAfter, mainActivityPlugin };

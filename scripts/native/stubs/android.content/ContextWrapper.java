@@ -1,0 +1,10 @@
+package android.content;
+
+import android.content.res.AssetManager;
+
+public class ContextWrapper extends Context {
+  @Override
+  public AssetManager getAssets() {
+    return null;
+  }
+}
