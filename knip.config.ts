@@ -23,6 +23,8 @@ const config: KnipConfig = {
     'babel-preset-expo',
     // Loaded by a child Node process from a string (e2e/browser.ts), out of knip's sight.
     '@sparticuz/chromium',
+    // Taken from expo-constants' own dependencies: the copy its Gradle step loads .env with.
+    '@expo/env',
   ],
 };
 

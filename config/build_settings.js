@@ -217,7 +217,6 @@ function buildSettingsOrExit(env = process.env) {
 }
 
 module.exports = {
-  BuildSettingError,
   buildSettingsOrExit,
   expoEnv,
   readBuildSettings,

@@ -18,6 +18,7 @@ const KIND_BY_TYPE: Readonly<Record<string, ConnectionKind>> = {
   [NetInfoStateType.none]: 'none',
 };
 
+/** @public Its test loads this module afresh, by a require that knip cannot follow. */
 export function toReport(
   state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>,
 ): ConnectivityReport {

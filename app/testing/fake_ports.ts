@@ -9,14 +9,14 @@ import { _WebViewPageState, type PagePorts } from '../webview_page_state';
 
 export const startUrl = 'https://app.example.test/';
 /** A real moment (2026-12-20 10:00 UTC): a clock that starts at 0 hides sums that go wrong. */
-export const EPOCH = Date.UTC(2026, 11, 20, 10);
+const EPOCH = Date.UTC(2026, 11, 20, 10);
 
 interface PendingQuery {
   resolve(report: ConnectivityReport): void;
   reject(error: Error): void;
 }
 
-export class FakeConnectivity implements ConnectivityMonitor {
+class FakeConnectivity implements ConnectivityMonitor {
   readonly queries: PendingQuery[] = [];
   readonly listeners = new Set<(report: ConnectivityReport) => void>();
   subscriptions = 0;
@@ -55,7 +55,7 @@ interface FakeTimer extends Timer {
   cancelled: boolean;
 }
 
-export class FakeClock {
+class FakeClock {
   now = EPOCH;
   readonly timers: FakeTimer[] = [];
 
@@ -92,7 +92,7 @@ export class FakeClock {
   }
 }
 
-export class FakeBrowser {
+class FakeBrowser {
   readonly loads: string[] = [];
   controller: BrowserController | undefined;
 
@@ -135,7 +135,7 @@ export class FakeBrowser {
   }
 }
 
-export class FakeForeground implements Foreground {
+class FakeForeground implements Foreground {
   active = true;
   readonly listeners = new Set<() => void>();
 
@@ -152,7 +152,7 @@ export class FakeForeground implements Foreground {
   }
 }
 
-export class FakeLinks implements IncomingLinks {
+class FakeLinks implements IncomingLinks {
   private _answer: ((url: string | undefined) => void) | undefined;
   private readonly _initial = new Promise<string | undefined>(
     (resolve) => (this._answer = resolve),
