@@ -17,6 +17,10 @@ export function blankApp(): string {
   const dir = join(PROJECT_ROOT, `bench/tmp/blank-sdk${SDK}`);
   if (existsSync(join(dir, 'node_modules/expo'))) return dir;
   const tmp = join(PROJECT_ROOT, 'bench/tmp');
+  console.log(
+    `Installing the blank baseline (${TEMPLATE} with the app's own Expo and React) into ` +
+      `bench/tmp/: once per SDK, about a minute…`,
+  );
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const tarball = execFileSync('npm', ['pack', TEMPLATE, '--silent'], {

@@ -8,11 +8,12 @@ type ProbeWindow = Window &
   typeof globalThis & {
     __shown?: Promise<number>;
     __removalFrames?: Promise<number>;
+    __iconFont?: Promise<number>;
     __work?: WorkCounts;
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   };
 
-export interface WorkCounts {
+interface WorkCounts {
   commits: number;
   /** Commits in which the overlay rendered. */
   overlayRenders: number;
@@ -135,6 +136,37 @@ export function countRemovalFrames({ frame, overlay }: { frame: string; overlay:
   });
 }
 
+/**
+ * The start of the icon font's request (the file named `font`), in ms after the
+ * web content frame's first load of an address: negative when the font went first.
+ */
+export function watchIconFont({ frame, font }: { frame: string; font: string }): void {
+  const w = window as ProbeWindow;
+  let loadedAt: number | undefined;
+  const fontStart = new Promise<number>((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.name.includes(font) && e.name.includes('.ttf'));
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: 'resource', buffered: true });
+  });
+  const frameLoad = new Promise<number>((resolve) => {
+    const observer = new MutationObserver(() => {
+      const element = document.querySelector(frame);
+      if (!element) return;
+      observer.disconnect();
+      // The event's own time: the app's handler, which asks for the font, runs before this one.
+      element.addEventListener('load', (event) => {
+        if (element.getAttribute('src') && loadedAt === undefined) {
+          loadedAt = event.timeStamp;
+          resolve(loadedAt);
+        }
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  w.__iconFont = Promise.all([fontStart, frameLoad]).then(([start, loaded]) => start - loaded);
+}
+
 /** The page's first contentful paint, in page time since its navigation began. */
 export function firstContentfulPaint(): Promise<number> {
   return new Promise((resolve) => {
@@ -146,5 +178,6 @@ export function firstContentfulPaint(): Promise<number> {
 }
 
 export const shownAt = () => (window as ProbeWindow).__shown!;
+export const iconFontAfterLoad = () => (window as ProbeWindow).__iconFont!;
 export const removalFrames = () => (window as ProbeWindow).__removalFrames!;
 export const workCounts = () => ({ ...(window as ProbeWindow).__work! });

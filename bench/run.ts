@@ -1,12 +1,15 @@
 // Measures what the wrapper costs over a blank Expo app and over the bare site, both sides in
 // the same run, alternating A B A B. Each timing is taken in two whole passes, so that the
-// table shows how far a figure moves between runs. Prints a table and writes bench/results.json.
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+// table shows how far a figure moves between runs. Prints a table, writes bench/tmp/results.json
+// (git ignores it; the README keeps the published figures) and exits non-zero when a target is
+// missed.
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/browser';
+import { ICON_FONT_MODULE } from '../config/constants';
+import { findChromium, launchChromium } from '../e2e/browser';
 import { exportApp, PROJECT_ROOT } from '../e2e/export_app';
 import { startFixtureSite, type FixtureSite } from '../e2e/fixture_site';
 import { serveDirectory } from '../e2e/static_server';
@@ -17,15 +20,18 @@ import {
   countWork,
   firstContentfulPaint,
   FRAME,
+  iconFontAfterLoad,
   OVERLAY,
   removalFrames,
   shownAt,
+  watchIconFont,
   watchShown,
   workCounts,
 } from './probes';
 
 const RUNS = 20;
 const PASSES = 2;
+const ICON_FONT_FILE = basename(ICON_FONT_MODULE, '.ttf');
 
 interface Figure {
   /** Stable across runs and renames of the wording. */
@@ -35,8 +41,11 @@ interface Figure {
   baseline: number | null;
   unit: string;
   ratio: number | null;
+  /** Compared as app − baseline ("+N ms") rather than as a ratio. */
+  difference?: boolean;
   target: string;
-  met: boolean;
+  /** null: the figure has no target, it is only reported. */
+  met: boolean | null;
   /** Timings only: each whole pass's quartiles, app and baseline, and whether it met the target. */
   passes?: { app: Spread; baseline: Spread; met: boolean }[];
 }
@@ -80,7 +89,8 @@ async function withPage<T>(
   probe: ((page: Page) => Promise<unknown>) | undefined,
   measure: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  // The browser trusts the fixture's certificate itself (browserArgs).
+  const context = await browser.newContext();
   try {
     const page = await context.newPage();
     // tsx keeps function names through a helper of its own, which the page does not have.
@@ -141,7 +151,7 @@ function webBundle(appDir: string, blankDir: string) {
     baseline,
     unit: 'bytes',
     target: '—',
-    met: true,
+    met: null,
   });
 }
 
@@ -203,7 +213,31 @@ async function pulseWork(browser: Browser, appUrl: string, site: FixtureSite) {
     baseline: null,
     unit: 'tasks',
     target: '—',
-    met: true,
+    met: null,
+  });
+}
+
+/** When the icon font's request starts, after the web content frame's load; never before it. */
+async function iconFontAfterStartPage(browser: Browser, appUrl: string) {
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS / 2; i++) {
+    samples.push(
+      await withPage(
+        browser,
+        appUrl,
+        (page) => page.addInitScript(watchIconFont, { frame: FRAME, font: ICON_FONT_FILE }),
+        (page) => page.evaluate(iconFontAfterLoad),
+      ),
+    );
+  }
+  record({
+    id: 'icon_font_after_start_page_ms',
+    name: "Icon font request, after the start page's load",
+    app: median(samples),
+    baseline: null,
+    unit: 'ms',
+    target: '≥ 0 ms (after it)',
+    met: Math.min(...samples) >= 0,
   });
 }
 
@@ -233,6 +267,15 @@ async function removalLatency(browser: Browser, appUrl: string) {
 const round = (value: number) => (value >= 1000 ? Math.round(value) : Math.round(value * 10) / 10);
 const quartiles = (s: Spread, unit: string) =>
   `${round(s.median)} ${unit} (${round(s.q1)}–${round(s.q3)})`;
+const status = (met: boolean | null) => (met === null ? '—' : met ? 'met' : 'MISSED');
+
+/** The ratio column: app / baseline, or for a difference "+N unit". */
+function compared(f: Figure, app: number, baseline: number | null): string {
+  if (baseline === null) return '—';
+  if (!f.difference) return (app / baseline).toFixed(3);
+  const delta = Math.round(app - baseline);
+  return `${delta < 0 ? '−' : '+'}${Math.abs(delta)} ${f.unit}`;
+}
 
 function table() {
   const rows = figures.flatMap((f) => {
@@ -244,9 +287,9 @@ function table() {
         : f.baseline === null
           ? '—'
           : `${round(f.baseline)} ${f.unit}`,
-      f.ratio === null ? '—' : f.ratio.toFixed(3),
+      compared(f, f.app, f.baseline),
       f.target,
-      f.met ? 'met' : 'MISSED',
+      status(f.met),
     ];
     const more = (f.passes ?? [])
       .slice(1)
@@ -254,17 +297,26 @@ function table() {
         `  pass ${i + 2}`,
         quartiles(p.app, f.unit),
         quartiles(p.baseline, f.unit),
-        (p.app.median / p.baseline.median).toFixed(3),
+        compared(f, p.app.median, p.baseline.median),
         '',
-        p.met ? 'met' : 'MISSED',
+        status(p.met),
       ]);
     return [main, ...more];
   });
-  const head = ['figure', 'app: median (q1–q3)', 'baseline', 'ratio', 'target', ''];
+  const head = ['figure', 'app: median (q1–q3)', 'baseline', 'ratio / difference', 'target', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ');
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
+
+// The fixture's certificate is trusted by its key, so that no new connection spends time on a
+// failed check that a real site's certificate would pass.
+const browserArgs = (site: FixtureSite) => [
+  `--ignore-certificate-errors-spki-list=${site.spkiHash}`,
+];
+// Chromium 156 loads the omnibox popup's two web pages with every new page, on the browser's
+// main thread; these take both away (153's headless shell has neither).
+const DISABLED_FEATURES = ['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
 
 async function main() {
   const site = await startFixtureSite();
@@ -279,7 +331,14 @@ async function main() {
   webBundle(appWeb, blankWeb);
   const app = await serveDirectory(appWeb);
   const baseline = await serveDirectory(blankWeb);
-  const browser = await launchChromium();
+  const executablePath = await findChromium();
+  const browser = await launchChromium({
+    executablePath,
+    args: browserArgs(site),
+    disableFeatures: DISABLED_FEATURES,
+  });
+  const browserName = `Chromium ${browser.version()} (${executablePath})`;
+  console.log(`Timing in ${browserName}, headless.`);
   try {
     console.log('Start-up…');
     await timing(
@@ -301,6 +360,7 @@ async function main() {
         id: 'start_overhead_ms',
         name: 'Start page shown, overlay gone (app / bare site)',
         unit: 'ms',
+        difference: true,
         target: '≤ 150 ms over',
       },
       {
@@ -309,6 +369,8 @@ async function main() {
       },
       (ours, bare) => ours - bare <= 150,
     );
+    console.log('Icon font request…');
+    await iconFontAfterStartPage(browser, app.url);
     console.log('Overlay work while pulsing (10 s)…');
     await pulseWork(browser, app.url, site);
     console.log('Overlay removal…');
@@ -319,13 +381,15 @@ async function main() {
     await baseline.close();
     await site.close();
   }
-  console.log(`\n${table()}\n\nAssets the Android export ships:`);
+  console.log(`\nBrowser: ${browserName}\n\n${table()}\n\nAssets the Android export ships:`);
   for (const asset of assets) console.log(`  ${asset.name}  ${asset.bytes} bytes`);
+  mkdirSync(join(PROJECT_ROOT, 'bench/tmp'), { recursive: true });
   writeFileSync(
-    join(PROJECT_ROOT, 'bench/results.json'),
+    join(PROJECT_ROOT, RESULTS),
     JSON.stringify(
       {
         date: new Date().toISOString(),
+        browser: { version: browser.version(), executablePath },
         runs: RUNS,
         passes: PASSES,
         figures,
@@ -335,7 +399,15 @@ async function main() {
       2,
     ) + '\n',
   );
+  console.log(`\nResults written to ${RESULTS}.`);
+  const missed = figures.filter((f) => f.met === false);
+  if (missed.length > 0) {
+    console.error(`Missed: ${missed.map((f) => f.id).join(', ')}.`);
+    process.exitCode = 1;
+  }
 }
+
+const RESULTS = 'bench/tmp/results.json';
 
 main().catch((error) => {
   console.error(error);

@@ -133,9 +133,54 @@ const LAUNCH_ARGS = [
 /** Set by the suite's set-up once a browser has been found and has started. */
 const FOUND = 'E2E_CHROMIUM_PATH';
 
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = process.env[FOUND] ?? (await findChromium());
-  return chromium.launch({ executablePath, args: LAUNCH_ARGS });
+export interface LaunchOptions {
+  /** More switches for this launch, on top of the ones every launch has. */
+  args?: string[];
+  /** Browser features to turn off, on top of the ones Playwright turns off. */
+  disableFeatures?: string[];
+  /** The browser to start; the one the suite found, or the first one found, by default. */
+  executablePath?: string;
+}
+
+export async function launchChromium({
+  args = [],
+  disableFeatures = [],
+  executablePath: given,
+}: LaunchOptions = {}): Promise<Browser> {
+  const executablePath = given ?? process.env[FOUND] ?? (await findChromium());
+  if (disableFeatures.length === 0) {
+    return chromium.launch({ executablePath, args: [...LAUNCH_ARGS, ...args] });
+  }
+  // Chromium keeps only the last --disable-features it is given, and Playwright passes one of
+  // its own: ours replaces it with both lists.
+  const theirs = await playwrightDisabledFeatures(executablePath);
+  const features = [
+    ...(theirs?.slice(DISABLE_FEATURES.length).split(',') ?? []),
+    ...disableFeatures,
+  ];
+  return chromium.launch({
+    executablePath,
+    ignoreDefaultArgs: theirs ? [theirs] : [],
+    args: [...LAUNCH_ARGS, ...args, DISABLE_FEATURES + features.join(',')],
+  });
+}
+
+const DISABLE_FEATURES = '--disable-features=';
+
+/** Playwright's own --disable-features switch, as the browser received it. */
+async function playwrightDisabledFeatures(executablePath: string): Promise<string | undefined> {
+  // The browser tells its command line only to a client that says it automates it.
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...LAUNCH_ARGS, '--enable-automation'],
+  });
+  try {
+    const session = await browser.newBrowserCDPSession();
+    const { arguments: line } = await session.send('Browser.getBrowserCommandLine');
+    return line.find((arg) => arg.startsWith(DISABLE_FEATURES));
+  } finally {
+    await browser.close();
+  }
 }
 
 /**

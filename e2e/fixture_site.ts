@@ -1,4 +1,5 @@
 // Stands in for the hosted web application: HTTPS on 127.0.0.1 with a certificate made now.
+import { createHash, X509Certificate } from 'node:crypto';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
@@ -18,6 +19,8 @@ export interface FixtureSite {
   paths: Record<string, { status: number; headers: Record<string, string> }>;
   /** The site's self-signed certificate (PEM), for clients that should trust it. */
   cert: string;
+  /** SHA-256 of the certificate's public key, base64: what Chromium's SPKI allow-list takes. */
+  spkiHash: string;
   close(): Promise<void>;
 }
 
@@ -30,7 +33,8 @@ const START_PAGE = `<!doctype html>
   onclick="this.textContent = 'tapped ' + (++window.taps)">tap me</button>
 <script>window.taps = 0;</script>`;
 
-export async function startFixtureSite(): Promise<FixtureSite> {
+/** `port`: a given one, such as one that a test found closed a moment ago; any free one by default. */
+export async function startFixtureSite(port = 0): Promise<FixtureSite> {
   const pems = selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
     days: 1,
     keySize: 2048,
@@ -45,6 +49,9 @@ export async function startFixtureSite(): Promise<FixtureSite> {
     headers: {},
     paths: {},
     cert: pems.cert,
+    spkiHash: createHash('sha256')
+      .update(new X509Certificate(pems.cert).publicKey.export({ type: 'spki', format: 'der' }))
+      .digest('base64'),
     close: () =>
       new Promise((resolve) => {
         for (const socket of open) socket.destroy();
@@ -66,6 +73,11 @@ export async function startFixtureSite(): Promise<FixtureSite> {
         'cache-control': 'no-store',
         ...site.headers,
       });
+      // The headers a GET would get, and no body: Node sends a HEAD answer's headers only at its end.
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
       if (site.neverFinish) {
         // The start of the page arrives and renders; the document never completes.
         res.write(START_PAGE + ' '.repeat(2048));
@@ -80,7 +92,7 @@ export async function startFixtureSite(): Promise<FixtureSite> {
     open.add(socket);
     socket.on('close', () => open.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   site.url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return site;
 }

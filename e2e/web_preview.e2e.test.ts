@@ -1,4 +1,5 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { getPngInfo } from '@expo/image-utils';
@@ -102,9 +103,10 @@ it('cold start shows the branded overlay, then the start page, loaded once', asy
   const before = site.rootRequests;
   await open();
   await page.locator(OVERLAY).waitFor({ state: 'visible' });
+  // The title is the app's name, the default one here.
   expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
     'en-US',
-    '',
+    'Webshell',
   ]);
   expect(await cssOf(BACKDROP, 'background-color')).toBe('rgb(20, 19, 20)');
   const backdrop = (await page.locator(BACKDROP).boundingBox())!;
@@ -330,3 +332,103 @@ it.each([
   await twoFrames();
   expect(await page.locator(OFFLINE).count()).toBe(offline ? 1 : 0);
 });
+
+describe('a start address that cannot be reached', () => {
+  // One build for every case: the browser's resolver decides what the name leads to.
+  const HOST = 'unreachable.test';
+  const FAILED = '[data-testid="load-failed-screen"]';
+  let port: number;
+  let build: string;
+  let unreachableApp: { url: string; close(): Promise<void> };
+  let mapped: Browser;
+  let unresolved: Browser;
+  let server: FixtureSite | undefined;
+
+  beforeAll(async () => {
+    port = await closedPort();
+    build = await exportWebApp(`https://${HOST}:${port}/`);
+    unreachableApp = await serveDirectory(build);
+    mapped = await launchChromium({ args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1`] });
+    unresolved = await launchChromium({ args: [`--host-resolver-rules=MAP ${HOST} ~NOTFOUND`] });
+  }, 300_000);
+
+  afterAll(async () => {
+    await mapped?.close();
+    await unresolved?.close();
+    await unreachableApp?.close();
+    if (build) rmSync(build, { recursive: true, force: true });
+  });
+
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  /** Moves the test's page to another browser, with the same watch for uncaught errors. */
+  async function useBrowser(other: Browser, ignoreHTTPSErrors: boolean) {
+    await context.close();
+    context = await other.newContext({ ignoreHTTPSErrors, viewport: { width: 412, height: 915 } });
+    page = await context.newPage();
+    page.on('pageerror', (error) => uncaught.push(error.message));
+  }
+
+  async function expectFailedScreen() {
+    // Well before the 12 s that bound a load: the failure itself brings the screen.
+    await page.locator(FAILED).waitFor({ state: 'visible', timeout: 8_000 });
+    for (const text of [
+      'Halaman Tidak Dapat Dimuat',
+      'Periksa koneksi Anda dan coba lagi.',
+      'Coba Lagi',
+    ]) {
+      await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+    }
+    expect(await page.locator(OVERLAY).count()).toBe(0);
+    expect(await page.locator(OFFLINE).count()).toBe(0);
+    expect(await page.locator(FRAME).isVisible()).toBe(false);
+  }
+
+  it.each([
+    ['a name that does not resolve', () => unresolved, false, true],
+    ['a refused connection', () => mapped, false, true],
+    ['a certificate the browser does not trust', () => mapped, true, false],
+  ])('%s shows the failed-load screen', async (name, which, listening, trusting) => {
+    if (listening) server = await startFixtureSite(port);
+    await useBrowser(which(), trusting);
+    await page.goto(unreachableApp.url, { waitUntil: 'commit' });
+    await expectFailedScreen();
+    // Nothing takes it away while nothing changes.
+    await page.waitForTimeout(1_000);
+    expect(await page.locator(FAILED).isVisible()).toBe(true);
+    await shot(`unreachable-${name.split(' ').pop()}`);
+  });
+
+  it('"Coba Lagi" shows the site once a server listens there', async () => {
+    await useBrowser(mapped, true);
+    await page.goto(unreachableApp.url, { waitUntil: 'commit' });
+    await expectFailedScreen();
+    server = await startFixtureSite(port);
+    server.delayMs = 1_000;
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await page.locator(OVERLAY).waitFor({ state: 'visible', timeout: 5_000 });
+    expect(await page.locator(FAILED).count()).toBe(0);
+    await page
+      .frameLocator(FRAME)
+      .locator('#heading')
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
+    // The failure of the first try does not come back over the site.
+    await page.waitForTimeout(1_000);
+    expect(await page.locator(FAILED).count()).toBe(0);
+    expect(server.rootRequests).toBe(1);
+    await shot('unreachable-then-retried');
+  });
+});
+
+/** A port on 127.0.0.1 with nothing listening on it (a moment ago, anyway). */
+async function closedPort(): Promise<number> {
+  const probe = createNetServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}

@@ -2,29 +2,97 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserViewProps } from './browser_view';
+import { startPageSettled } from './icon_font.web';
 
-// The web preview shows the app in an <iframe>. Across origins a frame tells its parent only
-// that a document finished loading: the start of the web content's own navigations and the
-// failure of its sub-resources cannot be seen from here, so only loads that we issue report a
-// start, and every frame `load` reports a finish.
+/** One load that we issued, until the next one replaces it. */
+interface Load {
+  url: string;
+  probe: AbortController;
+  /** Whether the address answered at all; undefined while the probe is out. */
+  reached: boolean | undefined;
+  frameLoaded: boolean;
+  started: boolean;
+}
+
+// A cross-origin frame fires `load` for the browser's own error page too, and the parent cannot
+// look inside. A request of its own can tell the cases apart without reading the answer: it
+// rejects when no server could be reached (no such host, a refused connection, a certificate the
+// browser does not trust) and resolves on any HTTP answer. HEAD, so the start page is not
+// fetched (and built by its server) twice; no-store, so that a cached answer cannot stand in for
+// the server. A server that withholds its pages from other origins' plain requests
+// (Cross-Origin-Resource-Policy) reads as unreachable too.
+async function reachable(url: string, signal: AbortSignal): Promise<boolean> {
+  try {
+    await fetch(url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// As near as the parent can see to the engine's page start: the server answered, or the frame
+// has a document.
+function start(controller: BrowserViewProps['controller'], load: Load): void {
+  if (load.started) return;
+  load.started = true;
+  controller.reportPageStarted(load.url);
+}
+
+function finish(controller: BrowserViewProps['controller'], load: Load): void {
+  controller.reportPageFinished(load.url);
+  startPageSettled();
+}
+
+// Across origins a frame tells its parent only that a document finished loading: the start of
+// the web content's own navigations and the failure of its sub-resources cannot be seen from
+// here. So only loads that we issue report a start, and a frame `load` reports a finish only
+// once the address is known to have answered.
 export function BrowserView({ controller, hidden }: BrowserViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const requested = useRef<string | undefined>(undefined);
+  const current = useRef<Load | undefined>(undefined);
 
-  useLayoutEffect(
-    () =>
-      controller.attachSurface({
-        loadUrl(url) {
-          const frame = frameRef.current;
-          if (!frame) return;
-          requested.current = url;
-          controller.reportPageStarted(url);
-          // Assigning src navigates even when the same address is showing.
-          frame.src = url;
-        },
-      }),
-    [controller],
-  );
+  useLayoutEffect(() => {
+    const detach = controller.attachSurface({
+      loadUrl(url) {
+        const frame = frameRef.current;
+        if (!frame) return;
+        current.current?.probe.abort();
+        const load: Load = {
+          url,
+          probe: new AbortController(),
+          reached: undefined,
+          frameLoaded: false,
+          started: false,
+        };
+        current.current = load;
+        // Assigning src navigates even when the same address is showing.
+        frame.src = url;
+        void reachable(url, load.probe.signal).then((reached) => {
+          // A newer load (a retry, say) or an unmount has made this answer moot.
+          if (current.current !== load) return;
+          load.reached = reached;
+          if (reached) {
+            start(controller, load);
+            if (load.frameLoaded) finish(controller, load);
+            return;
+          }
+          controller.reportLoadError('The address could not be reached', false);
+          startPageSettled();
+        });
+      },
+    });
+    return () => {
+      detach();
+      current.current?.probe.abort();
+      current.current = undefined;
+    };
+  }, [controller]);
 
   const frameStyle: CSSProperties = {
     border: 0,
@@ -45,7 +113,11 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         allowFullScreen
         onLoad={() => {
           // The frame's own blank document loads before any address is set.
-          if (requested.current !== undefined) controller.reportPageFinished(requested.current);
+          const load = current.current;
+          if (!load) return;
+          load.frameLoaded = true;
+          if (load.reached === undefined) start(controller, load);
+          else if (load.reached) finish(controller, load);
         }}
       />
     </View>
