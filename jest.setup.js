@@ -32,10 +32,17 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   };
 });
 
-// Resolves as a launch that an app took, whose activity the user has left (RESULT_CANCELED).
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
+// The intent launcher's native module resolves as a launch that an app took, whose activity the
+// user has left (RESULT_CANCELED).
+jest.mock('expo', () => {
+  const actual = jest.requireActual('expo');
+  const launcher = { startActivity: jest.fn(async () => ({ resultCode: 0 })) };
+  return {
+    ...actual,
+    requireNativeModule: (name) =>
+      name === 'ExpoIntentLauncher' ? launcher : actual.requireNativeModule(name),
+  };
+});
 
 // The provider waits for native insets, which never come under Jest.
 jest.mock(

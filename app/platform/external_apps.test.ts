@@ -1,4 +1,7 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
 import { BrowserController } from '../browser_controller';
@@ -9,7 +12,12 @@ const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 const NEW_TASK = 0x10000000;
 
-const launched = () => jest.mocked(startActivityAsync).mock.calls;
+const startActivity = jest.mocked(
+  requireNativeModule<{
+    startActivity: (action: string, params: { data: string }) => Promise<unknown>;
+  }>('ExpoIntentLauncher').startActivity,
+);
+const launched = () => startActivity.mock.calls;
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
@@ -58,13 +66,11 @@ it.each<[string, string, string[], string[]]>([
   ],
 ])('when the app is missing, an intent goes to %s', async (_, url, opened, loaded) => {
   // What startActivity rejects with when no activity of the package takes the intent.
-  jest
-    .mocked(startActivityAsync)
-    .mockRejectedValueOnce(new Error('android.content.ActivityNotFoundException'));
+  startActivity.mockRejectedValueOnce(new Error('android.content.ActivityNotFoundException'));
   const { controller, loads } = page();
   controller.shouldStartLoad(url);
   await flush();
-  expect(launched().map(([, params]) => params?.data)).toEqual(['gopay://pay?x=1']);
+  expect(launched().map(([, params]) => params.data)).toEqual(['gopay://pay?x=1']);
   expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened.map((u) => [u]));
   expect(loads).toEqual(loaded);
 });
@@ -77,10 +83,23 @@ it.each([
   controller.shouldStartLoad(url);
   await flush();
   expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[address]]);
-  expect(startActivityAsync).not.toHaveBeenCalled();
+  expect(startActivity).not.toHaveBeenCalled();
 });
 
 it('rejects when the launch is refused, so the next way is tried', async () => {
-  jest.mocked(startActivityAsync).mockRejectedValueOnce(new Error('no activity'));
+  startActivity.mockRejectedValueOnce(new Error('no activity'));
   await expect(openExternal('ovo://payment', 'ovo.id')).rejects.toThrow('no activity');
+});
+
+// The module and call that the library's own startActivityAsync uses; should either change, the
+// launch above would find nothing.
+it.each([
+  ['src/ExpoIntentLauncher.android.ts', "requireNativeModule('ExpoIntentLauncher')"],
+  ['src/IntentLauncher.ts', 'ExpoIntentLauncher.startActivity(activityAction, params)'],
+])('relies on expo-intent-launcher/%s as it stands', (file, text) => {
+  const source = readFileSync(
+    join(__dirname, '../../node_modules/expo-intent-launcher', file),
+    'utf8',
+  );
+  expect(source).toContain(text);
 });

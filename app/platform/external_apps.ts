@@ -1,5 +1,15 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
+
+// expo-intent-launcher's own native module, which its startActivityAsync calls. That API also
+// brings its list of every Android activity action (about 15 KB of Hermes bytecode), which the
+// app never uses.
+interface IntentLauncherModule {
+  startActivity(
+    action: string,
+    params: { data: string; packageName: string; category: string; flags: number },
+  ): Promise<unknown>;
+}
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
 const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
@@ -14,10 +24,8 @@ const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
  */
 export function openExternal(url: string, pkg?: string): Promise<unknown> {
   if (pkg === undefined) return Linking.openURL(url);
-  return startActivityAsync(ACTION_VIEW, {
-    data: url,
-    packageName: pkg,
-    category: CATEGORY_BROWSABLE,
-    flags: FLAG_ACTIVITY_NEW_TASK,
-  });
+  return requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(
+    ACTION_VIEW,
+    { data: url, packageName: pkg, category: CATEGORY_BROWSABLE, flags: FLAG_ACTIVITY_NEW_TASK },
+  );
 }
