@@ -194,8 +194,9 @@ it('keeps its invariants under any interleaving of reports, retries, page events
             // The view's own blank page before the first load is not the web app's.
             if (loads > 0 && !disposed) {
               startedSinceLoad = true;
-              // A page that arrives late takes away the screen its silence brought.
-              if (failedScreen === 'nothing-started') failedScreen = 'none';
+              // A page that arrives behind the failed-load screen (late, or back in the view)
+              // is what the user sees.
+              failedScreen = 'none';
               cover();
             }
             break;

@@ -312,17 +312,20 @@ describe('load timeout', () => {
     expect(f.browser.loads).toEqual([startUrl]);
   });
 
-  it.each<[string, (f: Started) => void]>([
-    ['the page itself failed', (f) => f.browser.loadError()],
-    [
-      'its renderer kept dying',
-      (f) => {
-        for (let i = 0; i < 4; i++) f.browser.renderProcessGone();
-      },
-    ],
-  ])('a failed-load screen because %s stays on a later page start', async (_, fail) => {
+  it('a page that starts behind the screen of a failed load (back in the view) shows itself', async () => {
     const f = await started(['wifi']);
-    fail(f);
+    f.browser.loadError();
+    expect(f.page._loadFailed).toBe(true);
+    // Back steps the view behind the screen to the page before the one that failed.
+    f.browser.pageStarted('https://app.example.test/orders');
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._isLoading).toBe(true);
+    expect(f.browser.loads).toEqual([startUrl]);
+  });
+
+  it('the screen after a renderer that kept dying stays on a later page start', async () => {
+    const f = await started(['wifi']);
+    for (let i = 0; i < 4; i++) f.browser.renderProcessGone();
     expect(f.page._loadFailed).toBe(true);
     f.clock.advance(12_000);
     f.browser.pageStarted();

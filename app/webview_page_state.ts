@@ -41,8 +41,6 @@ export class _WebViewPageState {
   readonly _homeUri: string;
   /** The page could not be loaded: a screen with a retry stands in place of the web content. */
   _loadFailed = false;
-  /** No page had started when the load timed out; a late start still shows the page. */
-  private _failedUnstarted = false;
   /** A page has started since the last load was asked for. */
   private _pageStarted = false;
   /** Changes when the browser's native view must be made anew (its renderer died). */
@@ -204,8 +202,9 @@ export class _WebViewPageState {
   /** A response has committed: the view shows a page of its own now. */
   private _onPageStarted(): void {
     this._pageStarted = true;
-    // The view went on loading behind the failed-load screen, and has got its answer.
-    if (this._attached && this._loadFailed && this._failedUnstarted) {
+    // A page arrived behind the failed-load screen: a late answer, or the previous page that
+    // back went to in the view. It is what the user should see. A dead view starts nothing.
+    if (this._attached && this._loadFailed && !this._browserLost) {
       this._setState(() => (this._loadFailed = false));
     }
     this._startTimeout();
@@ -215,7 +214,7 @@ export class _WebViewPageState {
     if (!this._attached) return;
     // A page that started stays, however slow; with none, the view would stay blank.
     if (this._pageStarted) this._setState(() => (this._isLoading = false));
-    else this._showLoadFailed(true);
+    else this._showLoadFailed();
   }
 
   _pageReady(): void {
@@ -223,13 +222,12 @@ export class _WebViewPageState {
     if (this._attached) this._setState(() => (this._isLoading = false));
   }
 
-  private _showLoadFailed(unstarted = false): void {
+  private _showLoadFailed(): void {
     if (!this._attached) return;
     this._loadTimeoutTimer?.cancel();
     this._setState(() => {
       this._loadFailed = true;
       this._isLoading = false;
-      this._failedUnstarted = unstarted;
     });
   }
 

@@ -91,6 +91,22 @@ it('rejects when the launch is refused, so the next way is tried', async () => {
   await expect(openExternal('ovo://payment', 'ovo.id')).rejects.toThrow('no activity');
 });
 
+it('takes a second tap while the first launch is under way for a launch, not a missing app', async () => {
+  const busy = Object.assign(new Error('IntentLauncher activity is already started.'), {
+    code: 'E_ACTIVITY_ALREADY_STARTED',
+  });
+  startActivity.mockRejectedValueOnce(busy);
+  const { controller, loads } = page();
+  controller.shouldStartLoad(
+    'intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;S.browser_fallback_url=https%3A%2F%2Fpay.example.test%2Fweb;end',
+    { isTopFrame: true, hasGesture: true },
+  );
+  await flush();
+  expect(launched()).toHaveLength(1);
+  expect(loads).toEqual([]);
+  expect(Linking.openURL).not.toHaveBeenCalled();
+});
+
 // The module and call that the library's own startActivityAsync uses; should either change, the
 // launch above would find nothing.
 it.each([

@@ -22,10 +22,17 @@ const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
  * app may take it, and only an activity that is open to the web (BROWSABLE), as a browser
  * launches an `intent:` link: never an explicit component.
  */
-export function openExternal(url: string, pkg?: string): Promise<unknown> {
+export async function openExternal(url: string, pkg?: string): Promise<unknown> {
   if (pkg === undefined) return Linking.openURL(url);
-  return requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(
-    ACTION_VIEW,
-    { data: url, packageName: pkg, category: CATEGORY_BROWSABLE, flags: FLAG_ACTIVITY_NEW_TASK },
-  );
+  try {
+    return await requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(
+      ACTION_VIEW,
+      { data: url, packageName: pkg, category: CATEGORY_BROWSABLE, flags: FLAG_ACTIVITY_NEW_TASK },
+    );
+  } catch (error) {
+    // A launch of ours is still under way (a double tap, a page that asks twice): the app is
+    // there, so this is no reason to fall back to the web page or the store.
+    if ((error as { code?: unknown } | null)?.code === 'E_ACTIVITY_ALREADY_STARTED') return;
+    throw error;
+  }
 }

@@ -104,13 +104,17 @@ describe('the installed native libraries carry our patches', () => {
     );
   });
 
-  it('expo-intent-launcher limits an intent to its package alone', () => {
+  it('expo-intent-launcher limits an intent to its package alone, and holds its answer first', () => {
     const launcher = installed(
       'expo-intent-launcher',
       'android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
     );
     expect(launcher).toMatch(
       /if \(params\.className == null && params\.packageName != null\) \{\s+intent\.setPackage\(params\.packageName\)/,
+    );
+    // Another task's activity is answered at once: the promise must be there to take it.
+    expect(launcher).toMatch(
+      /pendingPromise = promise\s+try \{\s+appContext\.throwingActivity\.startActivityForResult\(intent, REQUEST_CODE\)\s+\} catch \(e: Throwable\) \{\s+pendingPromise = null/,
     );
   });
 
