@@ -17,9 +17,28 @@ const CLASS_START = /^class MainActivity\b.*\{\s*$/;
  *   line matches.
  * @returns {string}
  */
-function insertAfter(source, { anchor, tag, code, comment, missing }) {
+function insertAfter(source, edit) {
+  return insertAt(source, edit, 1);
+}
+
+/**
+ * Puts `code` on the lines before the first line that matches `anchor`, as `insertAfter` does.
+ * @param {string} source
+ * @param {{ anchor: RegExp, tag: string, code: string, comment: string, missing: string }} edit
+ * @returns {string}
+ */
+function insertBefore(source, edit) {
+  return insertAt(source, edit, 0);
+}
+
+/**
+ * @param {string} source
+ * @param {{ anchor: RegExp, tag: string, code: string, comment: string, missing: string }} edit
+ * @param {number} offset
+ */
+function insertAt(source, { anchor, tag, code, comment, missing }, offset) {
   if (!source.split('\n').some((line) => anchor.test(line))) throw new Error(missing);
-  return mergeContents({ src: source, newSrc: code, tag, anchor, offset: 1, comment }).contents;
+  return mergeContents({ src: source, newSrc: code, tag, anchor, offset, comment }).contents;
 }
 
 /**
@@ -51,4 +70,4 @@ function mainActivityPlugin(edit) {
     });
 }
 
-module.exports = { addMembers, insertAfter, mainActivityPlugin };
+module.exports = { addMembers, insertAfter, insertBefore, mainActivityPlugin };

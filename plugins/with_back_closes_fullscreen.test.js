@@ -3,6 +3,7 @@ const { join } = require('node:path');
 
 const { isSameOrigin } = require('../app/links');
 const { SAME_ORIGIN_CASES } = require('./same_origin_cases');
+const { runMainActivityMod } = require('./run_main_activity_mod');
 const withBackClosesFullscreen = require('./with_back_closes_fullscreen');
 const { addBackHook } = withBackClosesFullscreen;
 
@@ -28,16 +29,8 @@ class MainActivity : ReactActivity() {
 }
 `;
 
-/** Runs the plugin's MainActivity mod the way prebuild does, on the given source. */
-async function prebuildMod(contents, language = 'kt') {
-  const config = withBackClosesFullscreen({ name: 'webshell', slug: 'webshell' });
-  const result = await config.mods.android.mainActivity({
-    ...config,
-    modResults: { path: 'MainActivity.kt', language, contents },
-    modRequest: { platform: 'android', modName: 'mainActivity', introspect: false },
-  });
-  return result.modResults.contents;
-}
+const prebuildMod = (contents, language) =>
+  runMainActivityMod(withBackClosesFullscreen, contents, language);
 
 it('closes full-screen video first thing in the back step, on every Android version', async () => {
   const out = await prebuildMod(ACTIVITY);

@@ -1,6 +1,7 @@
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { runMainActivityMod } = require('./run_main_activity_mod');
 const withImmersiveBars = require('./with_immersive_bars');
 const { addImmersiveBars } = withImmersiveBars;
 
@@ -22,16 +23,8 @@ class MainActivity : ReactActivity() {
 }
 `;
 
-/** Runs the plugin's MainActivity mod the way prebuild does, on the given source. */
-async function prebuildMod(contents, language = 'kt') {
-  const config = withImmersiveBars({ name: 'webshell', slug: 'webshell' });
-  const result = await config.mods.android.mainActivity({
-    ...config,
-    modResults: { path: 'MainActivity.kt', language, contents },
-    modRequest: { platform: 'android', modName: 'mainActivity', introspect: false },
-  });
-  return result.modResults.contents;
-}
+const prebuildMod = (contents, language) =>
+  runMainActivityMod(withImmersiveBars, contents, language);
 
 /** The body of the Kotlin function that starts at `signature`, up to its closing brace. */
 function body(source, signature) {

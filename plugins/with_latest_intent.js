@@ -5,11 +5,7 @@
 // Reopened from Recents once its activity or process is gone, Android starts the activity with
 // the intent that first started the task, whatever came after: its link is old news then, and
 // the app opens at its start address instead.
-const {
-  CodeGenerator: { mergeContents },
-} = require('expo/config-plugins');
-
-const { addMembers, mainActivityPlugin } = require('./main_activity_edits');
+const { addMembers, insertBefore, mainActivityPlugin } = require('./main_activity_edits');
 
 const CREATE = /^\s*super\.onCreate\(.*\)\s*$/;
 
@@ -26,17 +22,13 @@ const MEMBERS = `  override fun onNewIntent(intent: android.content.Intent) {
 
 /** @param {string} source */
 function keepLatestIntent(source) {
-  if (!source.split('\n').some((line) => CREATE.test(line))) {
-    throw new Error('MainActivity has no super.onCreate(…) line to put the Recents guard before');
-  }
-  const guarded = mergeContents({
-    src: source,
-    newSrc: FROM_HISTORY,
-    tag: 'launched-from-history',
+  const guarded = insertBefore(source, {
     anchor: CREATE,
-    offset: 0,
+    tag: 'launched-from-history',
+    code: FROM_HISTORY,
     comment: '    //',
-  }).contents;
+    missing: 'MainActivity has no super.onCreate(…) line to put the Recents guard before',
+  });
   return addMembers(guarded, 'latest-intent', MEMBERS);
 }
 

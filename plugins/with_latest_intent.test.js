@@ -1,6 +1,7 @@
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { runMainActivityMod } = require('./run_main_activity_mod');
 const withLatestIntent = require('./with_latest_intent');
 const { keepLatestIntent } = withLatestIntent;
 
@@ -17,15 +18,8 @@ class MainActivity : ReactActivity() {
 }
 `;
 
-async function prebuildMod(contents, language = 'kt') {
-  const config = withLatestIntent({ name: 'webshell', slug: 'webshell' });
-  const result = await config.mods.android.mainActivity({
-    ...config,
-    modResults: { path: 'MainActivity.kt', language, contents },
-    modRequest: { platform: 'android', modName: 'mainActivity', introspect: false },
-  });
-  return result.modResults.contents;
-}
+const prebuildMod = (contents, language) =>
+  runMainActivityMod(withLatestIntent, contents, language);
 
 it('stores each new intent before React Native hands its link to the JavaScript', async () => {
   const lines = (await prebuildMod(ACTIVITY)).split('\n');
