@@ -6,17 +6,21 @@
 
 const path = require('path');
 
-const DEFAULT_START_URL = 'https://example.com/';
-const DEFAULT_APP_NAME = 'Webshell';
-const DEFAULT_ANDROID_PACKAGE = 'com.example.webshell';
+// The app's address, name and package have no fallback: a line missing from .env, or a name
+// misspelt there, must stop the build rather than ship the template's site under its name.
+const REQUIRED = ['START_URL', 'APP_NAME', 'ANDROID_PACKAGE'];
 const DEFAULT_APP_LINKS = 'on';
 
 const PROJECT_ROOT = path.join(__dirname, '..');
 
 class BuildSettingError extends Error {
-  /** @param {string} setting @param {string} value @param {string} problem */
+  /** @param {string} setting @param {string | undefined} value @param {string} problem */
   constructor(setting, value, problem) {
-    super(`${setting}=${JSON.stringify(value)} is not usable: ${problem}.`);
+    super(
+      value === undefined
+        ? `${setting} is not set: ${problem}.`
+        : `${setting}=${JSON.stringify(value)} is not usable: ${problem}.`,
+    );
     this.name = 'BuildSettingError';
   }
 }
@@ -163,10 +167,15 @@ function validateEasProjectId(value) {
  * @returns {BuildSettings}
  */
 function readBuildSettings(env) {
+  for (const setting of REQUIRED) {
+    if (env[setting] === undefined) {
+      throw new BuildSettingError(setting, undefined, 'give it in .env (or the shell)');
+    }
+  }
   return {
-    startUrl: validateStartUrl(env.START_URL ?? DEFAULT_START_URL),
-    appName: validateAppName(env.APP_NAME ?? DEFAULT_APP_NAME),
-    androidPackage: validateAndroidPackage(env.ANDROID_PACKAGE ?? DEFAULT_ANDROID_PACKAGE),
+    startUrl: validateStartUrl(/** @type {string} */ (env.START_URL)),
+    appName: validateAppName(/** @type {string} */ (env.APP_NAME)),
+    androidPackage: validateAndroidPackage(/** @type {string} */ (env.ANDROID_PACKAGE)),
     appLinks: validateAppLinks(env.APP_LINKS ?? DEFAULT_APP_LINKS),
     easProjectId: validateEasProjectId(env.EAS_PROJECT_ID),
   };

@@ -11,6 +11,13 @@ import {
   validateStartUrl,
 } from './build_settings';
 
+// The three settings that have no fallback, as a user's .env would give them.
+const SET = {
+  START_URL: 'https://shop.example.org/',
+  APP_NAME: 'Toko',
+  ANDROID_PACKAGE: 'org.example.toko',
+};
+
 describe('validateStartUrl', () => {
   it.each([
     ['https://example.com/', 'https://example.com/'],
@@ -110,7 +117,7 @@ describe('validateEasProjectId', () => {
 
 describe('settingWarnings', () => {
   const settings = (startUrl: string, appLinks: boolean) => ({
-    ...readBuildSettings({}),
+    ...readBuildSettings(SET),
     startUrl,
     appLinks,
   });
@@ -142,15 +149,26 @@ describe('validateAppLinks', () => {
 });
 
 describe('readBuildSettings', () => {
-  it('falls back to neutral defaults', () => {
-    expect(readBuildSettings({})).toEqual({
-      startUrl: 'https://example.com/',
-      appName: 'Webshell',
-      androidPackage: 'com.example.webshell',
+  it('takes App Links as on and no EAS project when .env leaves them out', () => {
+    expect(readBuildSettings(SET)).toEqual({
+      startUrl: 'https://shop.example.org/',
+      appName: 'Toko',
+      androidPackage: 'org.example.toko',
       appLinks: true,
       easProjectId: undefined,
     });
   });
+  // A line dropped from .env, or a name misspelt in it, must not ship the template's site.
+  it.each(['START_URL', 'APP_NAME', 'ANDROID_PACKAGE'])(
+    'stops in one line when %s is not set at all',
+    (setting) => {
+      const env: Record<string, string> = { ...SET };
+      delete env[setting];
+      expect(() => readBuildSettings({ ...env, START_ULR: 'https://shop.example.org/' })).toThrow(
+        `${setting} is not set: give it in .env (or the shell).`,
+      );
+    },
+  );
   it('takes each setting from the environment', () => {
     expect(
       readBuildSettings({
@@ -169,10 +187,10 @@ describe('readBuildSettings', () => {
     });
   });
   it('rejects an empty app name', () => {
-    expect(() => readBuildSettings({ APP_NAME: ' ' })).toThrow(/APP_NAME/);
+    expect(() => readBuildSettings({ ...SET, APP_NAME: ' ' })).toThrow(/APP_NAME/);
   });
   it('rejects an unusable APP_LINKS', () => {
-    expect(() => readBuildSettings({ APP_LINKS: 'maybe' })).toThrow(
+    expect(() => readBuildSettings({ ...SET, APP_LINKS: 'maybe' })).toThrow(
       'APP_LINKS="maybe" is not usable: it must be on or off.',
     );
   });

@@ -103,7 +103,7 @@ describe("expo-constants' Gradle step", () => {
   });
 
   it('keeps the owner and extra that EAS or app.json hand the config, and adds the start address', () => {
-    writeEnvFiles({ '.env': 'START_URL=https://shop.example.org/\n' });
+    writeEnvFiles({ '.env': DOT_ENV.replace(/^EAS_PROJECT_ID=.*$/m, 'EAS_PROJECT_ID=') });
     const appJson = path.join(project, 'app.json');
     const extra = { eas: { projectId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d' }, flavour: 'toko' };
     fs.writeFileSync(appJson, JSON.stringify({ expo: { owner: 'acme', extra } }));
@@ -116,8 +116,19 @@ describe("expo-constants' Gradle step", () => {
     }
   });
 
-  it('stops in one line naming a setting in .env that is not usable', () => {
-    writeEnvFiles({ '.env': 'ANDROID_PACKAGE=com.example.class\n' });
+  it.each([
+    [
+      'a setting that is not usable',
+      DOT_ENV.replace('org.example.toko', 'com.example.class'),
+      'ANDROID_PACKAGE="com.example.class" is not usable: "class" is a Java or Kotlin keyword, which no part of a package name may be.\n',
+    ],
+    [
+      'a setting whose name is misspelt',
+      DOT_ENV.replace('START_URL=', 'START_ULR='),
+      'START_URL is not set: give it in .env (or the shell).\n',
+    ],
+  ])('stops in one line on %s in .env', (_, dotEnv, line) => {
+    writeEnvFiles({ '.env': dotEnv });
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'expo-constants-'));
     const result = spawnSync(
       process.execPath,
@@ -126,9 +137,7 @@ describe("expo-constants' Gradle step", () => {
     );
     fs.rmSync(out, { recursive: true, force: true });
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain(
-      'ANDROID_PACKAGE="com.example.class" is not usable: "class" is a Java or Kotlin keyword, which no part of a package name may be.\n',
-    );
+    expect(result.stderr).toContain(line);
   });
 });
 

@@ -43,6 +43,7 @@ async function runWeb(
     whileRunning = async (_url: string) => {},
     terminal = false,
     env: extraEnv = {} as Record<string, string | undefined>,
+    stopNpmOnly = false,
   } = {},
 ): Promise<string> {
   const port = await freePort();
@@ -92,11 +93,31 @@ async function runWeb(
       });
     });
     await whileRunning(`http://localhost:${port}/`);
+    // As a process manager stops a service: npm alone, not its process group.
+    if (stopNpmOnly) {
+      process.kill(child.pid!, 'SIGTERM');
+      await exited;
+    }
   } finally {
     if (running) process.kill(-child.pid!, 'SIGTERM');
     await exited;
   }
+  if (stopNpmOnly) await stopsAnswering(`http://localhost:${port}/`);
   return output;
+}
+
+/** Resolves once nothing answers at `url` any more; fails if something still does after 15 s. */
+async function stopsAnswering(url: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1_000) });
+    } catch {
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`${url} still answers after npm was stopped`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 const WARNING =
@@ -107,6 +128,10 @@ it('warns in one line when the start address refuses to be framed', async () => 
   site.headers = { 'x-frame-options': 'DENY' };
   const output = await runWeb((out) => WARNING.test(out));
   expect(output.match(new RegExp(WARNING.source, 'g'))).toHaveLength(1);
+});
+
+it('stops the server too when only npm is sent SIGTERM', async () => {
+  await runWeb((out) => READY.test(out), { stopNpmOnly: true });
 });
 
 it('says nothing when the start address allows framing', async () => {

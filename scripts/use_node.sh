@@ -3,7 +3,7 @@
 #   . scripts/use_node.sh
 #
 # When the machine's own Node is older, Node 24 is fetched once from the npm registry (it is
-# published there as node-<os>-<arch>) into a cache outside the project, as a CI setup step
+# published there as node-linux-<arch>) into a cache outside the project, as a CI setup step
 # would. The machine's npm keeps working: it runs on the newer Node.
 # Sourced, so it sets no shell options of its own and returns instead of exiting.
 
@@ -19,18 +19,19 @@ _webshell_use_node() {
     echo "Node $(node --version) is new enough." >&2
     return 0
   fi
-  local os arch
-  case "$(uname -s)" in
-    Linux) os=linux ;;
-    Darwin) os=darwin ;;
-    *) echo "use_node: install Node 22.13 or later yourself on $(uname -s)." >&2; return 1 ;;
-  esac
+  # The registry publishes current Node builds for Linux only (its macOS packages stop at old
+  # versions).
+  if [ "$(uname -s)" != Linux ]; then
+    echo "use_node: install Node 22.13 or later yourself (from nodejs.org or your package manager)." >&2
+    return 1
+  fi
+  local arch
   case "$(uname -m)" in
     x86_64 | amd64) arch=x64 ;;
     aarch64 | arm64) arch=arm64 ;;
     *) echo "use_node: install Node 22.13 or later yourself on $(uname -m)." >&2; return 1 ;;
   esac
-  local pkg="node-$os-$arch"
+  local pkg="node-linux-$arch"
   local dir="${XDG_CACHE_HOME:-$HOME/.cache}/webshell/$pkg-$_webshell_node_version"
   if [ ! -x "$dir/bin/node" ]; then
     echo "use_node: fetching $pkg@$_webshell_node_version from the npm registry into $dir" >&2

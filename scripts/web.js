@@ -83,7 +83,10 @@ function main() {
   if (browser.reason) {
     console.warn(`Web preview: ${browser.reason}; open ${origin} in a browser yourself.`);
   }
-  const expo = spawn('npx', ['expo', 'start', '--web', ...args], {
+  // Expo's CLI run directly by this Node, with no npx or shell between, so that a SIGTERM sent to
+  // this process (a process manager, an IDE's stop button) reaches the server.
+  const cli = require.resolve('expo/bin/cli');
+  const expo = spawn(process.execPath, [cli, 'start', '--web', ...args], {
     cwd: path.join(__dirname, '..'),
     env: { ...process.env, ...browser.env },
     stdio: 'inherit',
