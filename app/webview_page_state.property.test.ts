@@ -130,8 +130,8 @@ it('keeps its invariants under any interleaving of reports, retries, page events
       let heard: Network = { kind: 'unknown' };
       let loads = 0;
       let offlineScreen = false;
-      // Why the failed-load screen is up: a load error, or 12 s without any page starting.
-      let failedScreen: 'none' | 'error' | 'nothing-started' = 'none';
+      // Up after a load error, or 12 s after a load request with no page starting.
+      let failedScreen = false;
       // The overlay is up from the start, and from every load request and page start, until
       // the page finishes or fails, or 12 s pass with nothing else.
       let overlay = true;
@@ -149,7 +149,7 @@ it('keeps its invariants under any interleaving of reports, retries, page events
       };
       const hear = (r: ConnectionKind[], retry = false) => {
         const now = networkOf(r);
-        const load = userGetsLoad(heard, now, { retry, failedScreen: failedScreen !== 'none' });
+        const load = userGetsLoad(heard, now, { retry, failedScreen });
         heard = now;
         if (disposed) {
           if (load) loads++;
@@ -158,7 +158,7 @@ it('keeps its invariants under any interleaving of reports, retries, page events
         offlineScreen = now.kind === 'offline';
         if (load) {
           loads++;
-          failedScreen = 'none';
+          failedScreen = false;
           startedSinceLoad = false;
           cover();
         }
@@ -196,7 +196,7 @@ it('keeps its invariants under any interleaving of reports, retries, page events
               startedSinceLoad = true;
               // A page that arrives behind the failed-load screen (late, or back in the view)
               // is what the user sees.
-              failedScreen = 'none';
+              failedScreen = false;
               cover();
             }
             break;
@@ -209,14 +209,14 @@ it('keeps its invariants under any interleaving of reports, retries, page events
             browser.loadError();
             if (loads > 0 && !disposed) {
               uncover();
-              failedScreen = 'error';
+              failedScreen = true;
             }
             break;
           case 'advance':
             clock.advance(a.ms);
             if (overlayDeadline !== undefined && clock.now >= overlayDeadline && !disposed) {
               uncover();
-              if (!startedSinceLoad && loads > 0) failedScreen = 'nothing-started';
+              if (!startedSinceLoad && loads > 0) failedScreen = true;
             }
             break;
           case 'dispose':
@@ -231,7 +231,7 @@ it('keeps its invariants under any interleaving of reports, retries, page events
         await settle();
 
         expect(page._isOffline).toBe(offlineScreen);
-        expect(page._loadFailed).toBe(failedScreen !== 'none');
+        expect(page._loadFailed).toBe(failedScreen);
         expect(page._isLoading).toBe(overlay);
         expect(browser.loads).toHaveLength(loads);
         expect(clock.pending().length).toBeLessThanOrEqual(1);
