@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Keyboard, StyleSheet } from 'react-native';
+import { BackHandler, Keyboard, Platform, StyleSheet } from 'react-native';
 
 import { _BrandLoadingScreenState, BrandLoadingScreen } from './brand_loading_screen';
 import { BrowserController } from './browser_controller';
@@ -251,6 +251,87 @@ describe('page frame', () => {
       paddingLeft: 4,
       backgroundColor: lightTheme.colors.background,
     });
+  });
+
+  // Each step is the top inset the library reports and the keyboard's height (0: down), in the
+  // order they come. On Android 7–10 the status bar shows with the keyboard: 24 its height.
+  it.each<[string, number, [top: number, keyboard: number][], number]>([
+    [
+      'Android 10 keeps the body where it was while the keyboard is up',
+      29,
+      [
+        [0, 0],
+        [0, 300],
+        [24, 300],
+      ],
+      0,
+    ],
+    [
+      'Android 7 keeps a cut-out inset while the keyboard is up',
+      24,
+      [
+        [30, 0],
+        [30, 300],
+        [54, 300],
+      ],
+      30,
+    ],
+    [
+      'Android 10 follows the inset again once the keyboard is down',
+      29,
+      [
+        [0, 0],
+        [0, 300],
+        [24, 300],
+        [24, 0],
+      ],
+      24,
+    ],
+    [
+      'Android 10 follows an inset that shrinks with the keyboard up',
+      29,
+      [
+        [30, 0],
+        [30, 300],
+        [0, 300],
+      ],
+      0,
+    ],
+    [
+      'Android 11 follows the inset with the keyboard up',
+      30,
+      [
+        [0, 0],
+        [0, 300],
+        [24, 300],
+      ],
+      24,
+    ],
+  ])('starts the body below the top inset: %s', (_, api, steps, padding) => {
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+    const listeners = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
+    const keyboard = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      event: string,
+      listener: never,
+    ) => {
+      listeners.set(event, listener);
+      return { remove: () => listeners.delete(event) };
+    }) as never);
+    const insets = { top: steps[0]![0], right: 0, bottom: 0, left: 0 };
+    jest.mocked(useSafeAreaInsets).mockImplementation(() => insets);
+    const view = render(<WebViewPage ports={() => makeFakes().ports} />);
+    for (const [top, height] of steps) {
+      act(() => {
+        const event = height > 0 ? 'keyboardDidShow' : 'keyboardDidHide';
+        listeners.get(event)!({ endCoordinates: { height } });
+      });
+      insets.top = top;
+      view.rerender(<WebViewPage ports={() => makeFakes().ports} />);
+    }
+    expect(frameStyle().paddingTop).toBe(padding);
+    keyboard.mockRestore();
+    version.mockRestore();
+    jest.mocked(useSafeAreaInsets).mockImplementation(() => ({ ...insets, top: 0 }));
   });
 
   // React Native reports the keyboard's height above the bars' inset (ime − systemBars); each

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { LOGO_PATH } from '../config/constants';
 import { BrandLoadingScreen } from './brand_loading_screen';
@@ -87,19 +87,39 @@ function bottomPadding(insetBottom: number, keyboardHeight: number): number {
   return insetBottom + keyboardHeight;
 }
 
+/**
+ * How far the page's body starts below the top edge. On Android 7–10 the keyboard brings the
+ * status bar with it, and the top inset, which counts only bars that show there, grows by it:
+ * while the keyboard is up the body keeps the inset it had before, and the status bar lies over
+ * the page for that time instead of pushing it down. The activity hides the bar again once the
+ * keyboard is down (see with_immersive_bars).
+ */
+function topPadding(
+  androidApi: number | null,
+  keyboardUp: boolean,
+  insetTop: number,
+  insetTopBeforeKeyboard: number,
+): number {
+  const barsComeWithKeyboard = androidApi !== null && androidApi < 30;
+  return barsComeWithKeyboard && keyboardUp ? Math.min(insetTop, insetTopBeforeKeyboard) : insetTop;
+}
+
 /** A plain page: the theme's background, the body inside the safe area and above the keyboard. */
 function PageFrame({ children }: { children: React.ReactNode }) {
   const theme = useTheme();
   // On Android 7–10 the activity keeps hidden bars out of these (see with_immersive_bars).
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const [topBeforeKeyboard, setTopBeforeKeyboard] = useState(insets.top);
+  if (keyboard === 0 && topBeforeKeyboard !== insets.top) setTopBeforeKeyboard(insets.top);
+  const androidApi = Platform.OS === 'android' ? Number(Platform.Version) : null;
   return (
     <View
       style={[
         styles.frame,
         {
           backgroundColor: theme.colors.background,
-          paddingTop: insets.top,
+          paddingTop: topPadding(androidApi, keyboard > 0, insets.top, topBeforeKeyboard),
           paddingLeft: insets.left,
           paddingRight: insets.right,
           paddingBottom: bottomPadding(insets.bottom, keyboard),

@@ -53,6 +53,20 @@ const WEB_ORIGIN = String.raw`  // scheme://host[:port] of an http(s) address, a
   }
 `;
 
+// Behind the offline and failed-load screens the view stays mounted, its container out of sight:
+// React Native makes a display: none view INVISIBLE, and isShown() follows its ancestors. Back
+// then leaves the app, as from the site's own pages, and never steps an unseen page's history.
+const BACK_IN_VIEW = `  private fun backStaysInView(
+    shown: Boolean,
+    page: String?,
+    homeOrigin: String?,
+    canGoBack: Boolean,
+  ): Boolean {
+    if (!shown || !canGoBack || homeOrigin == null) return false
+    return page?.let { webOrigin(it) } != homeOrigin
+  }
+`;
+
 // The start address comes from where the JavaScript reads it: expo-constants' app.config
 // asset, which every Gradle build writes afresh from the build's settings. A copy taken at
 // prebuild would go stale when a build changes START_URL without a new prebuild.
@@ -71,9 +85,7 @@ const OTHER_SITE_HELPER = `  // Null when the config cannot be read: back then l
   // only that view's history leads back to the site.
   private fun goBackFromOtherSite(view: android.view.View): Boolean {
     if (view is com.reactnativecommunity.webview.RNCWebView) {
-      val home = startOrigin ?: return false
-      val shown = view.url?.let { webOrigin(it) }
-      if (shown == home || !view.canGoBack()) return false
+      if (!backStaysInView(view.isShown, view.url, startOrigin, view.canGoBack())) return false
       view.goBack()
       return true
     }
@@ -85,6 +97,7 @@ const OTHER_SITE_HELPER = `  // Null when the config cannot be read: back then l
     return false
   }
 
+${BACK_IN_VIEW}
 ${WEB_ORIGIN}`;
 
 /** @param {string} source */
@@ -113,3 +126,4 @@ function addBackHook(source) {
 module.exports = mainActivityPlugin(addBackHook);
 module.exports.addBackHook = addBackHook;
 module.exports.WEB_ORIGIN = WEB_ORIGIN;
+module.exports.BACK_IN_VIEW = BACK_IN_VIEW;

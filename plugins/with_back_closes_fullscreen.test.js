@@ -75,6 +75,12 @@ it.each(SAME_ORIGIN_CASES)(
   },
 );
 
+it('asks the view itself whether it is on the screen before stepping its history', () => {
+  expect(addBackHook(ACTIVITY)).toContain(
+    'if (!backStaysInView(view.isShown, view.url, startOrigin, view.canGoBack())) return false',
+  );
+});
+
 it("reads the start address from expo-constants' app.config asset, under extra.startUrl", () => {
   const out = addBackHook(ACTIVITY);
   expect(out).toContain('assets.open("app.config")');
@@ -93,6 +99,18 @@ it.each([
     /CONFIG_FILE_NAME = "app\.config"[\s\S]*\.assets\s*\.open\(CONFIG_FILE_NAME\)/,
   ],
   ['../app/platform/build_settings.ts', /Constants\.expoConfig\?\.extra\?\.startUrl/],
+  // Behind a status screen the browser's container is display: none, which Fabric turns into
+  // View.INVISIBLE on the native view: the back step's isShown() sees that through the view's
+  // ancestors. Unmounted instead, the page and its history would be lost.
+  ['../app/platform/browser_view.tsx', /hidden && styles\.gone[\s\S]*gone: \{ display: 'none'/],
+  [
+    'react-native/ReactAndroid/src/main/java/com/facebook/react/fabric/mounting/SurfaceMountingManager.kt',
+    /val visibility = if \(displayType == 0\) View\.INVISIBLE else View\.VISIBLE/,
+  ],
+  [
+    'react-native/ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeFeatureFlagsDefaults.kt',
+    /override fun useTraitHiddenOnAndroid\(\): Boolean = false/,
+  ],
 ])('relies on %s as it stands', (file, pattern) => {
   expect(readFileSync(join(__dirname, '../node_modules', file), 'utf8')).toMatch(pattern);
 });

@@ -3,7 +3,9 @@
 // when the window loses focus (a page's alert(), the file chooser, leaving the app); on 11 and
 // later the platform shows them when the legacy flags of the web view's full-screen video view
 // leave with it; and expo-status-bar and expo-navigation-bar hide them at creation without the
-// swipe behaviour. So the activity hides them itself at each of those moments.
+// swipe behaviour. So the activity hides them itself at each of those moments. On 7–10 the
+// keyboard shows both bars too and clears the hiding, and it takes no window focus, so the
+// focus handler never follows: the keyboard's going down is one more of those moments.
 const { addMembers, insertAfter, mainActivityPlugin } = require('./main_activity_edits');
 
 const CREATED = /^\s*super\.onCreate\(.*\)\s*$/;
@@ -15,6 +17,13 @@ const CREATED = /^\s*super\.onCreate\(.*\)\s*$/;
 const LAYOUT_FLAGS = `  // 30 is Build.VERSION_CODES.R; 0x100 is View.SYSTEM_UI_FLAG_LAYOUT_STABLE.
   private fun layoutFlagsForHiddenBars(sdk: Int, flags: Int): Int =
     if (sdk < 30) flags and 0x00000100.inv() else flags
+`;
+
+// The keyboard's going down, as React Native's root view sees it (the root insets' IME, read at
+// each layout): only 7–10 need the bars hidden again then, 11 and later keep them hidden.
+const BARS_AFTER_KEYBOARD = `  // 30 is Build.VERSION_CODES.R.
+  private fun hidesBarsAfterKeyboard(sdk: Int, wasUp: Boolean, up: Boolean): Boolean =
+    sdk < 30 && wasUp && !up
 `;
 
 const MEMBERS = `  private fun hideSystemBars() {
@@ -70,6 +79,25 @@ ${LAYOUT_FLAGS}
     )
   }
 
+${BARS_AFTER_KEYBOARD}
+  private var keyboardUp = false
+
+  // For as long as the window lives; the decor view goes with the activity.
+  private fun hideSystemBarsAfterKeyboard() {
+    val decor = window.decorView
+    decor.viewTreeObserver.addOnGlobalLayoutListener(
+      object : android.view.ViewTreeObserver.OnGlobalLayoutListener {
+        override fun onGlobalLayout() {
+          val insets = androidx.core.view.ViewCompat.getRootWindowInsets(decor) ?: return
+          val up = insets.isVisible(androidx.core.view.WindowInsetsCompat.Type.ime())
+          val hide = hidesBarsAfterKeyboard(android.os.Build.VERSION.SDK_INT, keyboardUp, up)
+          keyboardUp = up
+          if (hide) hideSystemBars()
+        }
+      },
+    )
+  }
+
   // Android 7–10 drops the hiding while another window has the focus.
   override fun onWindowFocusChanged(hasFocus: Boolean) {
     super.onWindowFocusChanged(hasFocus)
@@ -83,7 +111,7 @@ function addImmersiveBars(source) {
   return insertAfter(withMembers, {
     anchor: CREATED,
     tag: 'immersive-bars-create',
-    code: '    hideSystemBars()\n    hideSystemBarsWhenViewsLeave()',
+    code: '    hideSystemBars()\n    hideSystemBarsWhenViewsLeave()\n    hideSystemBarsAfterKeyboard()',
     comment: '    //',
     missing: 'MainActivity has no super.onCreate(…) call to hide the bars after',
   });
@@ -92,3 +120,4 @@ function addImmersiveBars(source) {
 module.exports = mainActivityPlugin(addImmersiveBars);
 module.exports.addImmersiveBars = addImmersiveBars;
 module.exports.LAYOUT_FLAGS = LAYOUT_FLAGS;
+module.exports.BARS_AFTER_KEYBOARD = BARS_AFTER_KEYBOARD;

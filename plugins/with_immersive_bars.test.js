@@ -33,13 +33,14 @@ function body(source, signature) {
   return source.slice(start, source.indexOf('\n  }\n', start));
 }
 
-it('hides the bars right after the activity is created, and watches for views leaving', async () => {
+it('hides the bars right after the activity is created, and watches views leaving and the keyboard', async () => {
   const lines = (await prebuildMod(ACTIVITY)).split('\n');
   const created = lines.indexOf('    super.onCreate(null)');
-  expect(lines.slice(created + 1, created + 5)).toEqual([
+  expect(lines.slice(created + 1, created + 6)).toEqual([
     expect.stringMatching(/^ {4}\/\/ @generated begin immersive-bars-create - /),
     '    hideSystemBars()',
     '    hideSystemBarsWhenViewsLeave()',
+    '    hideSystemBarsAfterKeyboard()',
     '    // @generated end immersive-bars-create',
   ]);
   // The splash screen still registers before the super call, as its library needs.
@@ -70,6 +71,19 @@ it.each([
       'override fun onChildViewRemoved(',
       'hideSystemBars()',
       'hideSystemBarsAfterLayout()',
+    ],
+  ],
+  [
+    // Which change of the keyboard hides them runs on the JVM (scripts/native).
+    'when the keyboard goes down, as React Native tells it from the root insets at each layout',
+    'private fun hideSystemBarsAfterKeyboard()',
+    [
+      'decor.viewTreeObserver.addOnGlobalLayoutListener(',
+      'androidx.core.view.ViewCompat.getRootWindowInsets(decor) ?: return',
+      'insets.isVisible(androidx.core.view.WindowInsetsCompat.Type.ime())',
+      'hidesBarsAfterKeyboard(android.os.Build.VERSION.SDK_INT, keyboardUp, up)',
+      'keyboardUp = up',
+      'if (hide) hideSystemBars()',
     ],
   ],
   [
@@ -122,7 +136,7 @@ it('refuses a Java activity, which it cannot write Kotlin into', async () => {
   await expect(prebuildMod('public class MainActivity {}', 'java')).rejects.toThrow(/Kotlin/);
 });
 
-// What the hiding after a video relies on; a change in an update must fail here.
+// What the hiding after a video and after the keyboard relies on; a change in an update must fail here.
 it.each([
   [
     // The video view goes into, and leaves, the activity's content view.
@@ -137,6 +151,11 @@ it.each([
     // The legacy flags whose going makes Android 11 and later show the bars.
     'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
     /mVideoView\.systemUiVisibility = FULLSCREEN_SYSTEM_UI_VISIBILITY/,
+  ],
+  [
+    // The keyboard as React Native's own keyboard events see it.
+    'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactRootView.java',
+    /WindowInsetsCompat rootInsets = ViewCompat\.getRootWindowInsets\(getRootView\(\)\);[\s\S]*?rootInsets\.isVisible\(WindowInsetsCompat\.Type\.ime\(\)\)/,
   ],
 ])('relies on %s as it stands', (file, pattern) => {
   expect(readFileSync(join(__dirname, '../node_modules', file), 'utf8')).toMatch(pattern);

@@ -35,14 +35,23 @@ it('stores each new intent before React Native hands its link to the JavaScript'
 it('drops the link of an intent replayed from Recents before anything reads it', async () => {
   const lines = (await prebuildMod(ACTIVITY)).split('\n');
   const create = lines.indexOf('    super.onCreate(null)');
+  // The state the system passes in, not what the template hands on to React Native (null).
   const guard = lines.indexOf(
-    '    if ((intent.flags and android.content.Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {',
+    '    if (isReplayedLaunch(intent.flags, savedInstanceState != null)) {',
   );
   expect(guard).toBeGreaterThan(
     lines.indexOf('  override fun onCreate(savedInstanceState: Bundle?) {'),
   );
   expect(guard).toBeLessThan(create);
   expect(lines[guard + 1]).toBe('      intent.setData(null)');
+});
+
+// Which launches replay an old link runs on the JVM (scripts/native); a fresh one that comes
+// while the task lives goes through onNewIntent, which keeps every link it is given.
+it('keeps the link of every new intent', async () => {
+  const out = await prebuildMod(ACTIVITY);
+  const body = out.slice(out.indexOf('override fun onNewIntent'));
+  expect(body.slice(0, body.indexOf('\n  }\n'))).not.toMatch(/setData|isReplayedLaunch/);
 });
 
 it('adds itself once, however often prebuild runs', () => {

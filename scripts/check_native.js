@@ -1,14 +1,17 @@
 #!/usr/bin/env node
 // @ts-check
-// Compiles the MainActivity.kt that prebuild writes, config plugins' Kotlin included, against
-// small stubs of the classes it uses. Nothing else compiles that code before a user's Gradle
-// build does, where a slip fails every build. The compiler is not one of the app's dependencies:
+// Compiles the MainActivity.kt and MainApplication.kt that prebuild writes, config plugins'
+// Kotlin included, against small stubs of the classes they use, and refuses a call to an
+// Android API newer than the app's minSdkVersion outside a check of the running version
+// (native/api_levels.js). Nothing else compiles that code before a user's Gradle build does,
+// where a slip fails every build, or fails on the oldest phones only. The compiler is not one of the app's dependencies:
 // it is fetched from npm on first use and kept under .cache/.
 const { execFileSync, spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { apiLevelErrors, minSdkVersion } = require('./native/api_levels');
 const { prebuildCopy } = require('./native/prebuild_copy');
 
 const ROOT = path.join(__dirname, '..');
@@ -100,6 +103,8 @@ function buildConfigSource(pkg) {
     '',
     'public final class BuildConfig {',
     '  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = true;',
+    // The prebuild template's app/build.gradle adds this one.
+    '  public static final String REACT_NATIVE_RELEASE_LEVEL = "stable";',
     '}',
     '',
   ].join('\n');
@@ -279,27 +284,47 @@ function kotlinStdlib(kotlinc) {
 }
 
 /**
- * Compiles `activity` with the stubs and a BuildConfig in its package, writing only inside
- * `workDir`.
- * @param {{ kotlinc: string, activity: string, workDir: string, languageVersion: string,
- *   base?: string, env?: NodeJS.ProcessEnv }} options `base` is what error paths are made
- *   relative to.
+ * Compiles `activity` and `application` with the stubs and a BuildConfig in the activity's
+ * package, writing only inside `workDir`, then checks their calls against `minSdk`.
+ * @param {{ kotlinc: string, activity: string, application: string, workDir: string,
+ *   languageVersion: string, minSdk: number, base?: string, env?: NodeJS.ProcessEnv }} options
+ *   `base` is what error paths are made relative to.
  * @returns {Promise<{ ok: boolean, errors: string[], output: string }>}
  */
-function compileMainActivity({ kotlinc, activity, workDir, languageVersion, base, env }) {
+async function compileMainActivity({
+  kotlinc,
+  activity,
+  application,
+  workDir,
+  languageVersion,
+  minSdk,
+  base,
+  env,
+}) {
   const pkg = packageOf(fs.readFileSync(activity, 'utf8'));
-  if (!pkg) return Promise.reject(new Error(`${activity} has no package line`));
+  if (!pkg) throw new Error(`${activity} has no package line`);
   const buildConfig = path.join(workDir, 'generated', 'BuildConfig.java');
   fs.mkdirSync(path.dirname(buildConfig), { recursive: true });
   fs.writeFileSync(buildConfig, buildConfigSource(pkg));
-  return compileKotlin({
+  const classesDir = path.join(workDir, 'classes');
+  const stubs = stubFiles();
+  const result = await compileKotlin({
     kotlinc,
-    sources: [activity, buildConfig, ...stubFiles()],
-    outDir: path.join(workDir, 'classes'),
+    sources: [activity, application, buildConfig, ...stubs],
+    outDir: classesDir,
     languageVersion,
     base: base ?? workDir,
     env,
   });
+  if (!result.ok) return result;
+  const errors = apiLevelErrors({
+    classesDir,
+    sources: [activity, application],
+    stubs,
+    minSdk,
+    base: base ?? workDir,
+  });
+  return { ok: errors.length === 0, errors, output: [result.output, ...errors].join('\n') };
 }
 
 /**
@@ -316,6 +341,33 @@ function appLanguageVersion(root, project = root) {
   });
   if (!version) throw new Error(`cannot tell which Kotlin the app builds with (${KOTLIN_CATALOG})`);
   return version;
+}
+
+/**
+ * The app's minSdkVersion, as its Gradle build reads it.
+ * @param {string} root the project, whose node_modules holds the catalog
+ * @param {string} [project] where prebuild wrote android/
+ * @returns {number}
+ */
+function appMinSdk(root, project = root) {
+  const catalogFile = path.join(root, KOTLIN_CATALOG);
+  const propertiesFile = path.join(project, 'android', 'gradle.properties');
+  const version = minSdkVersion({
+    catalog: fs.existsSync(catalogFile) ? fs.readFileSync(catalogFile, 'utf8') : '',
+    gradleProperties: fs.existsSync(propertiesFile) ? fs.readFileSync(propertiesFile, 'utf8') : '',
+  });
+  if (!version) throw new Error(`cannot tell the app's minSdkVersion (${KOTLIN_CATALOG})`);
+  return version;
+}
+
+/**
+ * MainApplication.kt, which prebuild writes beside the activity.
+ * @param {string} activity
+ */
+function mainApplicationOf(activity) {
+  const file = path.join(path.dirname(activity), 'MainApplication.kt');
+  if (!fs.existsSync(file)) throw new Error(`no MainApplication.kt beside ${activity}`);
+  return file;
 }
 
 /** @param {string} root */
@@ -338,22 +390,26 @@ async function main() {
   try {
     const activity = findMainActivity(dir);
     const languageVersion = appLanguageVersion(ROOT, dir);
+    const minSdk = appMinSdk(ROOT, dir);
     const result = await compileMainActivity({
       kotlinc,
       activity,
+      application: mainApplicationOf(activity),
       workDir,
       languageVersion,
+      minSdk,
       base: dir,
     });
-    const name = path.relative(dir, activity);
+    const name = path.relative(dir, path.dirname(activity));
     if (result.ok) {
       console.log(
-        `native check: passed (${name} compiles with Kotlin ${KOTLIN_VERSION} ` +
-          `at language version ${languageVersion})`,
+        `native check: passed (MainActivity.kt and MainApplication.kt in ${name} compile with ` +
+          `Kotlin ${KOTLIN_VERSION} at language version ${languageVersion}, and call nothing ` +
+          `newer than API ${minSdk} unchecked)`,
       );
       return;
     }
-    console.error(`native check: ${name} does not compile:`);
+    console.error(`native check: the app's Kotlin in ${name} does not pass:`);
     // A compiler that died without a diagnostic still has to show why.
     const shown = result.errors.length > 0 ? result.errors : result.output.trim().split('\n');
     for (const line of shown.slice(0, 30)) console.error(line);
@@ -376,6 +432,7 @@ module.exports = {
   KOTLIN_VERSION,
   STUBS,
   appLanguageVersion,
+  appMinSdk,
   buildConfigSource,
   compileKotlin,
   compileMainActivity,
@@ -389,6 +446,7 @@ module.exports = {
   javaProblem,
   kotlinLanguageVersion,
   kotlinStdlib,
+  mainApplicationOf,
   packageOf,
   stubFiles,
 };

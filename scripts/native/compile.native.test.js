@@ -1,17 +1,21 @@
 // @ts-check
-// Runs the real compiler over MainActivity.kt as prebuild writes it and over copies with the
-// slips a plugin edit could make. One prebuild serves every case; the compiles run side by side.
+// Runs the real compiler over MainActivity.kt and MainApplication.kt as prebuild writes them, and
+// over copies of the activity with the slips a plugin edit could make, API levels included. One
+// prebuild serves every case; the compiles run side by side.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
 const {
   appLanguageVersion,
+  appMinSdk,
+  buildConfigSource,
   compileMainActivity,
   compilerDir,
   ensureCompiler,
   findMainActivity,
   javaProblem,
+  mainApplicationOf,
 } = require('../check_native');
 const { prebuildCopy } = require('./prebuild_copy');
 
@@ -25,6 +29,13 @@ const edit = (from, to) => (/** @type {string} */ source) => {
   if (!source.includes(from)) throw new Error(`MainActivity.kt no longer has ${from}`);
   return source.replace(from, to);
 };
+
+// The chrome client as closeFullscreenVideo reads it: through the library's view, whose getter
+// every Android version has. WebView's own came with Android 8.0 (API 26).
+const VIDEO_VIEW_CHECK =
+  'if (view is com.reactnativecommunity.webview.RNCWebView) {\n      if (view.visibility';
+const ON_PLAIN_WEBVIEW =
+  /MainActivity\.kt:\d+:\d+: error: android\.webkit\.WebView\.getWebChromeClient needs API 26, above minSdkVersion 24/;
 
 /** @type {[name: string, change: (source: string) => string, error: RegExp | null][]} */
 const CASES = [
@@ -77,6 +88,39 @@ const CASES = [
     /MainActivity\.kt:\d+:\d+: error: argument type mismatch/,
   ],
   [
+    'with the chrome client read from a plain WebView, which Android 7 lacks',
+    edit(
+      VIDEO_VIEW_CHECK,
+      VIDEO_VIEW_CHECK.replace(
+        'com.reactnativecommunity.webview.RNCWebView',
+        'android.webkit.WebView',
+      ),
+    ),
+    ON_PLAIN_WEBVIEW,
+  ],
+  [
+    'with the chrome client read from a plain WebView from Android 8.0 on',
+    edit(
+      VIDEO_VIEW_CHECK,
+      VIDEO_VIEW_CHECK.replace(
+        'view is com.reactnativecommunity.webview.RNCWebView',
+        'view is android.webkit.WebView && android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O',
+      ),
+    ),
+    null,
+  ],
+  [
+    'with the chrome client read from a plain WebView behind a check for the wrong version',
+    edit(
+      VIDEO_VIEW_CHECK,
+      VIDEO_VIEW_CHECK.replace(
+        'view is com.reactnativecommunity.webview.RNCWebView',
+        'view is android.webkit.WebView && android.os.Build.VERSION.SDK_INT >= 25',
+      ),
+    ),
+    ON_PLAIN_WEBVIEW,
+  ],
+  [
     'with onCreate taking a Bundle that cannot be null',
     edit('savedInstanceState: Bundle?', 'savedInstanceState: Bundle'),
     /MainActivity\.kt:\d+:\d+: error: 'onCreate' overrides nothing/,
@@ -87,6 +131,8 @@ const CASES = [
 let results = [];
 /** @type {string} */
 let work;
+/** @type {string} */
+let appGradle = '';
 
 beforeAll(async () => {
   const problem = javaProblem(process.env);
@@ -95,15 +141,32 @@ beforeAll(async () => {
   const { dir, cleanup } = prebuildCopy(ROOT, { prefix: 'native-test-' });
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-test-cases-'));
   try {
-    const source = fs.readFileSync(findMainActivity(dir), 'utf8');
+    appGradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+    const found = findMainActivity(dir);
+    const source = fs.readFileSync(found, 'utf8');
+    const applicationSource = fs.readFileSync(mainApplicationOf(found), 'utf8');
     const languageVersion = appLanguageVersion(ROOT, dir);
+    const minSdk = appMinSdk(ROOT, dir);
     results = await Promise.all(
       CASES.map(([, change], i) => {
         const activity = path.join(work, 'cases', String(i), 'MainActivity.kt');
         fs.mkdirSync(path.dirname(activity), { recursive: true });
-        fs.writeFileSync(activity, change(source));
+        const changed = change(source);
+        fs.writeFileSync(activity, changed);
+        // The application follows the activity into its package, as prebuild writes them.
+        const application = path.join(work, 'cases', String(i), 'MainApplication.kt');
+        const packageLine = /^package .*$/m.exec(changed)?.[0] ?? '';
+        fs.writeFileSync(application, applicationSource.replace(/^package .*$/m, packageLine));
         const workDir = path.join(work, 'out', String(i));
-        return compileMainActivity({ kotlinc, activity, workDir, languageVersion, base: work });
+        return compileMainActivity({
+          kotlinc,
+          activity,
+          application,
+          workDir,
+          languageVersion,
+          minSdk,
+          base: work,
+        });
       }),
     );
   } finally {
@@ -125,9 +188,18 @@ it.each(CASES.map((row, i) => /** @type {const} */ ([...row, i])))(
       const classes = path.join(work, 'out', String(i), 'classes');
       const written = fs.readdirSync(classes, { recursive: true, encoding: 'utf8' });
       expect(written.filter((f) => f.endsWith('MainActivity.class'))).toHaveLength(1);
+      expect(written.filter((f) => f.endsWith('MainApplication.class'))).toHaveLength(1);
     } else {
       expect(result.ok).toBe(false);
       expect(result.errors).toEqual(expect.arrayContaining([expect.stringMatching(error)]));
     }
   },
 );
+
+// MainApplication reads BuildConfig.REACT_NATIVE_RELEASE_LEVEL, which the stub BuildConfig has.
+it("has the release level in BuildConfig as the prebuilt app's build.gradle adds it", () => {
+  expect(appGradle).toMatch(/buildConfigField "String", "REACT_NATIVE_RELEASE_LEVEL", /);
+  expect(buildConfigSource('com.example.webshell')).toContain(
+    'public static final String REACT_NATIVE_RELEASE_LEVEL = "stable";',
+  );
+});

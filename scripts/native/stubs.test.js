@@ -21,6 +21,18 @@ const WEBVIEW =
 const WRAPPER = 'expo/android/src/main/java/expo/modules/ReactActivityDelegateWrapper.kt';
 const SPLASH =
   'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt';
+const APPLICATION = `${RN}/ReactApplication.kt`;
+const HOST = `${RN}/ReactHost.kt`;
+const PACKAGE = `${RN}/ReactPackage.kt`;
+const RELEASE_LEVEL = `${RN}/common/ReleaseLevel.kt`;
+const FONT_MANAGER = `${RN}/common/assets/ReactFontManager.kt`;
+const LIFECYCLE = 'expo/android/src/main/java/expo/modules/ApplicationLifecycleDispatcher.kt';
+const HOST_FACTORY = 'expo/android/src/main/java/expo/modules/ExpoReactHostFactory.kt';
+// React Native's Gradle plugin writes these two at build time, from templates in its tasks.
+const TASKS =
+  '@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks';
+const PACKAGE_LIST = `${TASKS}/GeneratePackageListTask.kt`;
+const ENTRY_POINT_TASK = `${TASKS}/GenerateEntryPointTask.kt`;
 
 /** @type {[stub: string, real: string, declaration: string][]} */
 const DECLARATIONS = [
@@ -104,6 +116,74 @@ const DECLARATIONS = [
       'private val isNewArchitectureEnabled: Boolean, ' +
       '@get:VisibleForTesting internal var delegate: ReactActivityDelegate) : ' +
       'ReactActivityDelegate(activity, null)',
+  ],
+  [
+    'com.facebook.react.defaults/DefaultNewArchitectureEntryPoint.kt',
+    ENTRY_POINT,
+    'public var releaseLevel: ReleaseLevel = ReleaseLevel.STABLE',
+  ],
+  ['com.facebook.react/ReactApplication.kt', APPLICATION, 'public interface ReactApplication {'],
+  [
+    'com.facebook.react/ReactApplication.kt',
+    APPLICATION,
+    'public val reactHost: ReactHost? get() = null',
+  ],
+  ['com.facebook.react/ReactHost.kt', HOST, 'public interface ReactHost'],
+  ['com.facebook.react/ReactPackage.kt', PACKAGE, 'public interface ReactPackage'],
+  [
+    'com.facebook.react.common/ReleaseLevel.kt',
+    RELEASE_LEVEL,
+    'public enum class ReleaseLevel { EXPERIMENTAL, CANARY, STABLE,',
+  ],
+  [
+    'com.facebook.react.common.assets/ReactFontManager.kt',
+    FONT_MANAGER,
+    'public class ReactFontManager',
+  ],
+  ['com.facebook.react/PackageList.java', PACKAGE_LIST, 'public class PackageList {'],
+  [
+    'com.facebook.react/PackageList.java',
+    PACKAGE_LIST,
+    'public PackageList(Application application) {',
+  ],
+  [
+    'com.facebook.react/PackageList.java',
+    PACKAGE_LIST,
+    'public ArrayList<ReactPackage> getPackages() {',
+  ],
+  [
+    'com.facebook.react/ReactNativeApplicationEntryPoint.java',
+    ENTRY_POINT_TASK,
+    'public class ReactNativeApplicationEntryPoint {',
+  ],
+  [
+    'com.facebook.react/ReactNativeApplicationEntryPoint.java',
+    ENTRY_POINT_TASK,
+    'public static void loadReactNative(Context context) {',
+  ],
+  [
+    'expo.modules/ApplicationLifecycleDispatcher.kt',
+    LIFECYCLE,
+    'object ApplicationLifecycleDispatcher {',
+  ],
+  [
+    'expo.modules/ApplicationLifecycleDispatcher.kt',
+    LIFECYCLE,
+    '@JvmStatic fun onApplicationCreate(application: Application) {',
+  ],
+  [
+    'expo.modules/ApplicationLifecycleDispatcher.kt',
+    LIFECYCLE,
+    '@JvmStatic fun onConfigurationChanged(application: Application, newConfig: Configuration) {',
+  ],
+  ['expo.modules/ExpoReactHostFactory.kt', HOST_FACTORY, 'object ExpoReactHostFactory {'],
+  [
+    'expo.modules/ExpoReactHostFactory.kt',
+    HOST_FACTORY,
+    // The stub has only the first parameters; those after them have defaults.
+    '@JvmStatic fun getDefaultReactHost(context: Context, packageList: List<ReactPackage>, ' +
+      'jsMainModulePath: String = ".expo/.virtual-metro-entry", ' +
+      'jsBundleAssetPath: String = "index.android.bundle", jsBundleFilePath: String? = null,',
   ],
   ['expo.modules.splashscreen/SplashScreenManager.kt', SPLASH, 'object SplashScreenManager {'],
   [

@@ -7,4 +7,9 @@ public class ContextWrapper extends Context {
   public AssetManager getAssets() {
     return null;
   }
+
+  @Override
+  public Context getApplicationContext() {
+    return null;
+  }
 }

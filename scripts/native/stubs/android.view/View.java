@@ -7,6 +7,11 @@ public class View {
     return 0;
   }
 
+  // Visible, and so is every ancestor up to an attached window.
+  public boolean isShown() {
+    return false;
+  }
+
   public ViewTreeObserver getViewTreeObserver() {
     return null;
   }

@@ -2,11 +2,13 @@ package android.webkit;
 
 import android.annotation.Nullable;
 import android.widget.AbsoluteLayout;
+import androidx.annotation.RequiresApi;
 
 public class WebView extends AbsoluteLayout {
   public void setWebChromeClient(@Nullable WebChromeClient client) {}
 
-  // API 26; compiling cannot tell, which is why the app reads it through RNCWebView.
+  // The app reads it through RNCWebView, whose own getter every version has.
+  @RequiresApi(26)
   @Nullable
   public WebChromeClient getWebChromeClient() {
     return null;
