@@ -1,6 +1,7 @@
 import { BrowserController, type NavigationCallbacks } from './browser_controller';
+import type { AppLaunch } from './links';
 
-function withCallbacks(openURL = jest.fn(async (_url: string, _pkg?: string) => true)) {
+function withCallbacks(openURL = jest.fn(async (_launch: AppLaunch): Promise<unknown> => true)) {
   const controller = new BrowserController(openURL);
   const events: string[] = [];
   const callbacks: NavigationCallbacks = {
@@ -174,7 +175,7 @@ describe('links and windows of the web content', () => {
     controller.shouldStartLoad('gojek://home');
     expect(openURL).not.toHaveBeenCalled();
     await flush();
-    expect(openURL.mock.calls).toEqual([['gojek://home']]);
+    expect(openURL.mock.calls).toEqual([[{ open: 'gojek://home' }]]);
   });
 
   // A window the page opens on a tap reaches the view as a tapped navigation of its top frame.
@@ -186,7 +187,7 @@ describe('links and windows of the web content', () => {
     const { controller, openURL, loads } = withCallbacks();
     expect(controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true })).toBe(allowed);
     await flush();
-    expect(openURL.mock.calls.map(([u]) => u)).toEqual(opened);
+    expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual(opened);
     expect(loads).toEqual([]);
   });
 
@@ -225,7 +226,7 @@ describe('links and windows of the web content', () => {
       const { controller, openURL, loads } = withCallbacks();
       expect(controller.shouldStartLoad(url, { isTopFrame, hasGesture })).toBe(allowed);
       await flush();
-      expect(openURL.mock.calls.map(([u]) => u)).toEqual(opened);
+      expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual(opened);
       expect(loads).toEqual(loaded);
     },
   );
@@ -234,12 +235,12 @@ describe('links and windows of the web content', () => {
     const { controller, openURL } = withCallbacks();
     controller.shouldStartLoad('intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;end');
     await flush();
-    expect(openURL.mock.calls).toEqual([['gopay://pay?x=1', 'com.gojek.app']]);
+    expect(openURL.mock.calls).toEqual([[{ open: 'gopay://pay?x=1', package: 'com.gojek.app' }]]);
   });
 
   it('an intent whose app is missing loads its fallback in the view', async () => {
     const { controller, openURL, loads } = withCallbacks(
-      jest.fn(async (_url: string): Promise<boolean> => {
+      jest.fn(async (_launch: AppLaunch): Promise<unknown> => {
         throw new Error('no app');
       }),
     );
@@ -247,7 +248,7 @@ describe('links and windows of the web content', () => {
       'intent://pay?x=1#Intent;scheme=gopay;S.browser_fallback_url=https%3A%2F%2Fpay.test%2F;end',
     );
     await flush();
-    expect(openURL.mock.calls).toEqual([['gopay://pay?x=1']]);
+    expect(openURL.mock.calls).toEqual([[{ open: 'gopay://pay?x=1' }]]);
     expect(loads).toEqual(['https://pay.test/']);
   });
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { requireNativeModule } from 'expo';
 import { Linking, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
@@ -141,6 +142,12 @@ describe('links and windows', () => {
 
   const flush = () => new Promise((resolve) => setImmediate(resolve));
   const loaded = () => jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u);
+  const launcher = jest.mocked(
+    requireNativeModule<{
+      startActivity: (action: string, p: { data: string }) => Promise<unknown>;
+    }>('ExpoIntentLauncher').startActivity,
+  );
+  const handedOn = () => launcher.mock.calls.map(([, params]) => params.data);
 
   it('lets a window of the site load in the view, and reports its start like any page', async () => {
     const { controller, events, webView } = setup();
@@ -166,7 +173,8 @@ describe('links and windows', () => {
     const request = { url, isTopFrame, hasGesture };
     expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handed ? [[url]] : []);
+    expect(handedOn()).toEqual(handed ? [url] : []);
+    expect(Linking.openURL).not.toHaveBeenCalled();
     expect(loaded()).toEqual([]);
   });
 
@@ -176,17 +184,18 @@ describe('links and windows', () => {
       const { webView } = setup();
       expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(false);
       await flush();
-      expect(Linking.openURL).toHaveBeenCalledWith(url);
+      expect(handedOn()).toEqual([url]);
       expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
     },
   );
 
   it('swallows the rejection when no app takes a link', async () => {
-    jest.mocked(Linking.openURL).mockRejectedValue(new Error('no activity'));
+    launcher.mockRejectedValueOnce(new Error('android.content.ActivityNotFoundException'));
     const { webView } = setup();
     webView().props.onShouldStartLoadWithRequest({ url: 'gojek://home' });
     await flush();
-    expect(Linking.openURL).toHaveBeenCalledWith('gojek://home');
+    expect(handedOn()).toEqual(['gojek://home']);
     expect(loaded()).toEqual([]);
   });
 });
