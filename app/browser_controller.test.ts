@@ -147,6 +147,116 @@ describe('a failure of the page itself', () => {
   });
 });
 
+// The engine's history as far as the controller can move it: loads add an entry (a replace
+// takes the place of the shown one), back steps to the one before, and each commit is reported
+// as the library reports it.
+function withHistory() {
+  const controller = new BrowserController(jest.fn(async () => true));
+  const entries: string[] = [];
+  let index = -1;
+  const show = (url: string) => {
+    controller.reportPageStarted(url);
+    controller.reportPageFinished(url);
+  };
+  const commit = (url: string, replace = false) => {
+    if (replace && index >= 0) entries.splice(index);
+    else entries.splice(index + 1);
+    entries.push(url);
+    index = entries.length - 1;
+  };
+  controller.attachSurface({
+    loadUrl: (url) => {
+      commit(url);
+      show(url);
+    },
+    goBack: () => {
+      if (index <= 0) return;
+      index--;
+      show(entries[index]!);
+    },
+    clearHistory: () => {
+      entries.splice(0, entries.length, entries[index]!);
+      index = 0;
+    },
+  });
+  return {
+    controller,
+    /** The page navigates itself (a tapped link, a script): the engine asks first. */
+    navigate(url: string, replace = false) {
+      if (!controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true })) return;
+      commit(url, replace);
+      show(url);
+    },
+    /**
+     * Our answer about another app's link missed the library's 250 ms wait: the engine loads it
+     * itself and commits its error page (ERR_UNKNOWN_URL_SCHEME, -10).
+     */
+    engineTriesItself(url: string, replace = false) {
+      controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true });
+      commit(url, replace);
+      controller.reportRouteChanged(url);
+      controller.reportPageFinished(url);
+      controller.reportLoadError('net::ERR_UNKNOWN_URL_SCHEME', true, index > 0);
+    },
+    back() {
+      if (index > 0) show(entries[--index]!);
+    },
+    /** What back would walk through, oldest first, up to the entry shown. */
+    behind: () => entries.slice(0, index + 1),
+  };
+}
+
+describe("after the engine tried another app's link itself", () => {
+  const HOME = 'https://a.test/';
+  const GATEWAY = 'https://pay.gateway.test/checkout?order=42';
+  const LINK = 'gojek://gopay/pay?t=1';
+
+  it.each<[string, boolean, string[], string[]]>([
+    // The usual case: a tapped link, or a redirect of the page to the app.
+    ['the link was a new entry', false, [HOME, GATEWAY], [HOME]],
+    // location.replace(link): the error took the page's own entry, and back finds the one before.
+    ['the link replaced the page', true, [HOME, GATEWAY], [HOME]],
+  ])(
+    '%s: the view goes back to the page, and back then to the page before',
+    (_, replace, afterPutBack, afterBack) => {
+      const view = withHistory();
+      view.controller.loadRequest(HOME);
+      view.navigate(GATEWAY);
+      view.engineTriesItself(LINK, replace);
+      expect(view.behind()).toEqual(afterPutBack);
+      view.back();
+      expect(view.behind()).toEqual(afterBack);
+    },
+  );
+
+  it('the link in place of the only entry: the page loads, with no error entry behind it', () => {
+    const view = withHistory();
+    view.controller.loadRequest(GATEWAY);
+    view.engineTriesItself(LINK, true);
+    expect(view.behind()).toEqual([GATEWAY]);
+  });
+
+  it('steps back from the error entry rather than loading the page again', () => {
+    const loads: string[] = [];
+    const backs: string[] = [];
+    const controller = new BrowserController(jest.fn(async () => true));
+    controller.attachSurface({
+      loadUrl: (url) => loads.push(url),
+      goBack: () => backs.push('back'),
+    });
+    controller.loadRequest(HOME);
+    controller.reportPageFinished(GATEWAY);
+    controller.reportRouteChanged(LINK);
+    controller.reportLoadError('net::ERR_UNKNOWN_URL_SCHEME', true, true);
+    // The error entry's own reports may come after the error itself.
+    controller.reportPageFinished(LINK);
+    controller.reportPageStarted(GATEWAY);
+    controller.reportPageFinished(GATEWAY);
+    expect(backs).toEqual(['back']);
+    expect(loads).toEqual([HOME]);
+  });
+});
+
 describe('links and windows of the web content', () => {
   const flush = () => new Promise((resolve) => setImmediate(resolve));
 

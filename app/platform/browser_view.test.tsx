@@ -21,7 +21,11 @@ function setup() {
   return { controller, events, view, webView };
 }
 
-beforeEach(() => jest.mocked(Commands.loadUrl).mockClear());
+beforeEach(() => {
+  jest.mocked(Commands.loadUrl).mockClear();
+  jest.mocked(Commands.goBack).mockClear();
+  jest.mocked(Commands.clearHistory).mockClear();
+});
 
 it('configures the web view as the host promises', () => {
   const { webView } = setup();
@@ -107,11 +111,14 @@ it.each<[string, number, boolean]>([
   act(() => controller.loadRequest('https://a.test/'));
   webView().props.onLoad({ nativeEvent: { url: 'https://a.test/' } });
   jest.mocked(Commands.loadUrl).mockClear();
-  webView().props.onError({ preventDefault() {}, nativeEvent: { code, description: 'x' } });
+  webView().props.onError({
+    preventDefault() {},
+    nativeEvent: { code, description: 'x', canGoBack: true },
+  });
   expect(events.includes('failed')).toBe(failed);
-  // Where the page was not lost, it is put back in place of the engine's error page.
-  const reloaded = jest.mocked(Commands.loadUrl).mock.calls.map(([, url]) => url);
-  expect(reloaded).toEqual(failed ? [] : ['https://a.test/']);
+  // Where the page was not lost, the view steps back to it from the engine's error entry.
+  expect(Commands.goBack).toHaveBeenCalledTimes(failed ? 0 : 1);
+  expect(Commands.loadUrl).not.toHaveBeenCalled();
 });
 
 it('hides the same native view while offline instead of unmounting it', () => {
@@ -209,12 +216,16 @@ it('after a refused scheme puts back the route the page was on, not its first ad
   // history.pushState, reported when it enters history with the page already loaded
   onLoadStart({ nativeEvent: { url: 'https://a.test/orders/42', loading: false } });
   jest.mocked(Commands.loadUrl).mockClear();
-  // WebViewClient.ERROR_UNSUPPORTED_SCHEME
-  onError({ preventDefault() {}, nativeEvent: { code: -10, description: 'x' } });
+  // WebViewClient.ERROR_UNSUPPORTED_SCHEME, in place of the only entry (location.replace)
+  onError({ preventDefault() {}, nativeEvent: { code: -10, description: 'x', canGoBack: false } });
   expect(jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u)).toEqual([
     'https://a.test/orders/42',
   ]);
   expect(events).not.toContain('failed');
+  // Once it is shown again, the error entry behind it goes.
+  expect(Commands.clearHistory).not.toHaveBeenCalled();
+  onLoadStart({ nativeEvent: { url: 'https://a.test/orders/42', loading: true } });
+  expect(Commands.clearHistory).toHaveBeenCalledTimes(1);
 });
 
 it('on a dead renderer, holds loads until a new view attaches', () => {
