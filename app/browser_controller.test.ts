@@ -10,6 +10,7 @@ function withCallbacks(openURL = jest.fn(async (_launch: AppLaunch): Promise<unk
     onResourceError: (description) => events.push(`error ${description}`),
     onLoadFailed: () => events.push('failed'),
     onRenderProcessGone: () => events.push('gone'),
+    onDownload: (url) => events.push(`download ${url}`),
   };
   controller.setNavigationCallbacks(callbacks);
   const loads: string[] = [];

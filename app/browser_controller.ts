@@ -12,6 +12,8 @@ export interface NavigationCallbacks {
   onLoadFailed(): void;
   /** The engine's renderer is gone and the attached view with it. */
   onRenderProcessGone(): void;
+  /** The engine took a response as a file to download: no page comes of it. */
+  onDownload(url: string): void;
 }
 
 /** Where a navigation the web content starts comes from, as the engine reports it. */
@@ -164,6 +166,12 @@ export class BrowserController {
     // Answer the engine first; the hand-off, or a fallback's load, follows.
     queueMicrotask(() => void follow(attempts, this._handoff));
     return false;
+  }
+
+  /** A download started; the page the view showed, if any, is still there. */
+  reportDownload(url: string): void {
+    if (!this._loadRequested) return;
+    this._callbacks?.onDownload(url);
   }
 
   /** The renderer died; the view it drew is dead too, so loads wait for the next one. */

@@ -1,10 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { requireNativeModule } from 'expo';
+import { createElement } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { BrowserController } from '../browser_controller';
 import { BrowserView } from './browser_view';
+
+// For the library's own Android component, rendered in one test below.
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
 
 function setup() {
   const controller = new BrowserController();
@@ -15,6 +22,7 @@ function setup() {
     onResourceError: () => events.push('error'),
     onLoadFailed: () => events.push('failed'),
     onRenderProcessGone: () => events.push('gone'),
+    onDownload: (url) => events.push(`download ${url}`),
   });
   const view = render(<BrowserView controller={controller} hidden={false} />);
   const webView = () => screen.getByTestId('native-webview');
@@ -235,4 +243,30 @@ it('on a dead renderer, holds loads until a new view attaches', () => {
   expect(Commands.loadUrl).not.toHaveBeenCalled();
   view.rerender(<BrowserView key="new" controller={controller} hidden={false} />);
   expect(jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u)).toEqual(['https://a.test/']);
+});
+
+describe('a download', () => {
+  const FILE = 'https://a.test/invoices/42.pdf';
+
+  it("reaches the controller through the library's own component, from its native event", () => {
+    const { controller, events, webView } = setup();
+    act(() => controller.loadRequest('https://a.test/'));
+    const { default: LibraryWebView } = jest.requireActual(
+      'react-native-webview/src/WebView.android',
+    );
+    render(createElement(LibraryWebView, { ...webView().props, testID: 'library-native' }));
+    // topFileDownload, as our patch of the library's download listener sends it.
+    act(() =>
+      screen
+        .getByTestId('library-native')
+        .props.onFileDownload({ nativeEvent: { downloadUrl: FILE } }),
+    );
+    expect(events).toEqual([`download ${FILE}`]);
+  });
+
+  it("before any load of ours is the view's own, and not passed on", () => {
+    const { events, webView } = setup();
+    webView().props.onFileDownload({ nativeEvent: { downloadUrl: FILE } });
+    expect(events).toEqual([]);
+  });
 });

@@ -134,6 +134,8 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         onLoadSubResourceError={({ nativeEvent }) =>
           controller.reportResourceError(nativeEvent.description)
         }
+        // From our patch of the library's Android download listener.
+        onFileDownload={({ nativeEvent }) => controller.reportDownload(nativeEvent.downloadUrl)}
       />
     </View>
   );

@@ -115,6 +115,27 @@ describe('the installed native libraries carry our patches', () => {
     );
   });
 
+  it('react-native-webview tells of a download, under the name its JS component listens for', () => {
+    const event = installed('react-native-webview', `${WEBVIEW}/events/TopFileDownloadEvent.kt`);
+    expect(event).toContain('const val EVENT_NAME = "topFileDownload"');
+    const manager = installed('react-native-webview', `${WEBVIEW}/RNCWebViewManagerImpl.kt`);
+    // First thing in the listener, before any return of the library's own.
+    expect(manager).toMatch(
+      /setDownloadListener\(DownloadListener \{ url, [^\n]*\n(\s*\/\/[^\n]*\n)*\s*val downloadEvent = Arguments\.createMap\(\)\s+downloadEvent\.putString\("downloadUrl", url\)\s+val reactTag = RNCWebViewWrapper\.getReactTagFromWebView\(webView\)\s+UIManagerHelper\.getEventDispatcherForReactTag\(webView\.themedReactContext, reactTag\)\s+\?\.dispatchEvent\(TopFileDownloadEvent\(reactTag, downloadEvent\)\)/,
+    );
+    const registry = installed(
+      'react-native-webview',
+      'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    );
+    expect(registry).toContain(
+      'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
+    );
+    // The component's spec, from which the view config is generated, has the event already.
+    const spec = installed('react-native-webview', 'src/RNCWebViewNativeComponent.ts');
+    expect(spec).toContain('onFileDownload?: DirectEventHandler<WebViewDownloadEvent>;');
+    expect(spec).toMatch(/type WebViewDownloadEvent = Readonly<\{\s+downloadUrl: string;\s+\}>;/);
+  });
+
   it('expo-intent-launcher limits an intent to its package alone, and holds its answer first', () => {
     const launcher = installed(
       'expo-intent-launcher',
