@@ -150,11 +150,16 @@ describe('a failure of the page itself', () => {
 
 // The engine's history as far as the controller can move it: loads add an entry (a replace
 // takes the place of the shown one), back steps to the one before, and each commit is reported
-// as the library reports it.
+// as the library reports it. Commands from the app run after the events already on their way,
+// as they do when they cross from JavaScript to the view.
 function withHistory() {
   const controller = new BrowserController(jest.fn(async () => true));
   const entries: string[] = [];
   let index = -1;
+  const commands: (() => void)[] = [];
+  const run = () => {
+    while (commands.length > 0) commands.shift()!();
+  };
   const show = (url: string) => {
     controller.reportPageStarted(url);
     controller.reportPageFinished(url);
@@ -166,22 +171,28 @@ function withHistory() {
     index = entries.length - 1;
   };
   controller.attachSurface({
-    loadUrl: (url) => {
-      commit(url);
-      show(url);
-    },
-    goBack: () => {
-      if (index <= 0) return;
-      index--;
-      show(entries[index]!);
-    },
-    clearHistory: () => {
-      entries.splice(0, entries.length, entries[index]!);
-      index = 0;
-    },
+    loadUrl: (url) =>
+      commands.push(() => {
+        commit(url);
+        show(url);
+      }),
+    goBack: () =>
+      commands.push(() => {
+        if (index <= 0) return;
+        index--;
+        show(entries[index]!);
+      }),
+    clearHistory: () =>
+      commands.push(() => {
+        entries.splice(0, entries.length, entries[index]!);
+        index = 0;
+      }),
   });
   return {
-    controller,
+    load(url: string) {
+      controller.loadRequest(url);
+      run();
+    },
     /** The page navigates itself (a tapped link, a script): the engine asks first. */
     navigate(url: string, replace = false) {
       if (!controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true })) return;
@@ -190,14 +201,16 @@ function withHistory() {
     },
     /**
      * Our answer about another app's link missed the library's 250 ms wait: the engine loads it
-     * itself and commits its error page (ERR_UNKNOWN_URL_SCHEME, -10).
+     * itself and commits its error page (ERR_UNKNOWN_URL_SCHEME, -10). The library reports a
+     * finish, then the error, then the history entry.
      */
     engineTriesItself(url: string, replace = false) {
       controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true });
       commit(url, replace);
-      controller.reportRouteChanged(url);
       controller.reportPageFinished(url);
       controller.reportLoadError('net::ERR_UNKNOWN_URL_SCHEME', true, index > 0);
+      controller.reportPageStarted(url);
+      run();
     },
     back() {
       if (index > 0) show(entries[--index]!);
@@ -221,7 +234,7 @@ describe("after the engine tried another app's link itself", () => {
     '%s: the view goes back to the page, and back then to the page before',
     (_, replace, afterPutBack, afterBack) => {
       const view = withHistory();
-      view.controller.loadRequest(HOME);
+      view.load(HOME);
       view.navigate(GATEWAY);
       view.engineTriesItself(LINK, replace);
       expect(view.behind()).toEqual(afterPutBack);
@@ -232,7 +245,7 @@ describe("after the engine tried another app's link itself", () => {
 
   it('the link in place of the only entry: the page loads, with no error entry behind it', () => {
     const view = withHistory();
-    view.controller.loadRequest(GATEWAY);
+    view.load(GATEWAY);
     view.engineTriesItself(LINK, true);
     expect(view.behind()).toEqual([GATEWAY]);
   });
