@@ -693,6 +693,17 @@ describe('a download that a load started', () => {
     expect(f.page._loadFailed).toBe(false);
   });
 
+  it('asked for from the failed-load screen, opens the start address, not the error page under it', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.browser.loadError();
+    f.links.open(file);
+    f.browser.download(file);
+    expect(f.browser.loads).toEqual([startUrl, file, startUrl]);
+    expect(f.page._isLoading).toBe(true);
+    expect(f.page._loadFailed).toBe(false);
+  });
+
   it('of the start address itself, with nothing else to show, ends on the failed-load screen', async () => {
     const f = await started(['wifi']);
     f.browser.download(startUrl);

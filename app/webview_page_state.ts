@@ -43,7 +43,7 @@ export class _WebViewPageState {
   _loadFailed = false;
   /** A page has started since the last load was asked for. */
   private _pageStarted = false;
-  /** The view shows a page of its own (not yet true of a new view). */
+  /** The view shows a page of its own: not a new view, nor one behind the failed-load screen. */
   private _pageShown = false;
   /** Changes when the browser's native view must be made anew (its renderer died). */
   _browserGeneration = 0;
@@ -242,6 +242,8 @@ export class _WebViewPageState {
   private _showLoadFailed(): void {
     if (!this._attached) return;
     this._loadTimeoutTimer?.cancel();
+    // What the view holds now is the engine's error page, or a page the user has left.
+    this._pageShown = false;
     this._setState(() => {
       this._loadFailed = true;
       this._isLoading = false;
