@@ -28,7 +28,7 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   return {
     __esModule: true,
     default: RNCWebView,
-    Commands: { loadUrl: jest.fn() },
+    Commands: { loadUrl: jest.fn(), goBack: jest.fn(), clearHistory: jest.fn() },
   };
 });
 

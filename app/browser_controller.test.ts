@@ -1,6 +1,7 @@
 import { BrowserController, type NavigationCallbacks } from './browser_controller';
+import type { AppLaunch } from './links';
 
-function withCallbacks(openURL = jest.fn(async (_url: string, _pkg?: string) => true)) {
+function withCallbacks(openURL = jest.fn(async (_launch: AppLaunch): Promise<unknown> => true)) {
   const controller = new BrowserController(openURL);
   const events: string[] = [];
   const callbacks: NavigationCallbacks = {
@@ -9,6 +10,7 @@ function withCallbacks(openURL = jest.fn(async (_url: string, _pkg?: string) => 
     onResourceError: (description) => events.push(`error ${description}`),
     onLoadFailed: () => events.push('failed'),
     onRenderProcessGone: () => events.push('gone'),
+    onDownload: (url) => events.push(`download ${url}`),
   };
   controller.setNavigationCallbacks(callbacks);
   const loads: string[] = [];
@@ -146,6 +148,129 @@ describe('a failure of the page itself', () => {
   });
 });
 
+// The engine's history as far as the controller can move it: loads add an entry (a replace
+// takes the place of the shown one), back steps to the one before, and each commit is reported
+// as the library reports it. Commands from the app run after the events already on their way,
+// as they do when they cross from JavaScript to the view.
+function withHistory() {
+  const controller = new BrowserController(jest.fn(async () => true));
+  const entries: string[] = [];
+  let index = -1;
+  const commands: (() => void)[] = [];
+  const run = () => {
+    while (commands.length > 0) commands.shift()!();
+  };
+  const show = (url: string) => {
+    controller.reportPageStarted(url);
+    controller.reportPageFinished(url);
+  };
+  const commit = (url: string, replace = false) => {
+    if (replace && index >= 0) entries.splice(index);
+    else entries.splice(index + 1);
+    entries.push(url);
+    index = entries.length - 1;
+  };
+  controller.attachSurface({
+    loadUrl: (url) =>
+      commands.push(() => {
+        commit(url);
+        show(url);
+      }),
+    goBack: () =>
+      commands.push(() => {
+        if (index <= 0) return;
+        index--;
+        show(entries[index]!);
+      }),
+    clearHistory: () =>
+      commands.push(() => {
+        entries.splice(0, entries.length, entries[index]!);
+        index = 0;
+      }),
+  });
+  return {
+    load(url: string) {
+      controller.loadRequest(url);
+      run();
+    },
+    /** The page navigates itself (a tapped link, a script): the engine asks first. */
+    navigate(url: string, replace = false) {
+      if (!controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true })) return;
+      commit(url, replace);
+      show(url);
+    },
+    /**
+     * Our answer about another app's link missed the library's 250 ms wait: the engine loads it
+     * itself and commits its error page (ERR_UNKNOWN_URL_SCHEME, -10). The library reports a
+     * finish, then the error, then the history entry.
+     */
+    engineTriesItself(url: string, replace = false) {
+      controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true });
+      commit(url, replace);
+      controller.reportPageFinished(url);
+      controller.reportLoadError('net::ERR_UNKNOWN_URL_SCHEME', true, index > 0);
+      controller.reportPageStarted(url);
+      run();
+    },
+    back() {
+      if (index > 0) show(entries[--index]!);
+    },
+    /** What back would walk through, oldest first, up to the entry shown. */
+    behind: () => entries.slice(0, index + 1),
+  };
+}
+
+describe("after the engine tried another app's link itself", () => {
+  const HOME = 'https://a.test/';
+  const GATEWAY = 'https://pay.gateway.test/checkout?order=42';
+  const LINK = 'gojek://gopay/pay?t=1';
+
+  it.each<[string, boolean, string[], string[]]>([
+    // The usual case: a tapped link, or a redirect of the page to the app.
+    ['the link was a new entry', false, [HOME, GATEWAY], [HOME]],
+    // location.replace(link): the error took the page's own entry, and back finds the one before.
+    ['the link replaced the page', true, [HOME, GATEWAY], [HOME]],
+  ])(
+    '%s: the view goes back to the page, and back then to the page before',
+    (_, replace, afterPutBack, afterBack) => {
+      const view = withHistory();
+      view.load(HOME);
+      view.navigate(GATEWAY);
+      view.engineTriesItself(LINK, replace);
+      expect(view.behind()).toEqual(afterPutBack);
+      view.back();
+      expect(view.behind()).toEqual(afterBack);
+    },
+  );
+
+  it('the link in place of the only entry: the page loads, with no error entry behind it', () => {
+    const view = withHistory();
+    view.load(GATEWAY);
+    view.engineTriesItself(LINK, true);
+    expect(view.behind()).toEqual([GATEWAY]);
+  });
+
+  it('steps back from the error entry rather than loading the page again', () => {
+    const loads: string[] = [];
+    const backs: string[] = [];
+    const controller = new BrowserController(jest.fn(async () => true));
+    controller.attachSurface({
+      loadUrl: (url) => loads.push(url),
+      goBack: () => backs.push('back'),
+    });
+    controller.loadRequest(HOME);
+    controller.reportPageFinished(GATEWAY);
+    controller.reportRouteChanged(LINK);
+    controller.reportLoadError('net::ERR_UNKNOWN_URL_SCHEME', true, true);
+    // The error entry's own reports may come after the error itself.
+    controller.reportPageFinished(LINK);
+    controller.reportPageStarted(GATEWAY);
+    controller.reportPageFinished(GATEWAY);
+    expect(backs).toEqual(['back']);
+    expect(loads).toEqual([HOME]);
+  });
+});
+
 describe('links and windows of the web content', () => {
   const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -174,7 +299,7 @@ describe('links and windows of the web content', () => {
     controller.shouldStartLoad('gojek://home');
     expect(openURL).not.toHaveBeenCalled();
     await flush();
-    expect(openURL.mock.calls).toEqual([['gojek://home']]);
+    expect(openURL.mock.calls).toEqual([[{ open: 'gojek://home' }]]);
   });
 
   // A window the page opens on a tap reaches the view as a tapped navigation of its top frame.
@@ -186,7 +311,7 @@ describe('links and windows of the web content', () => {
     const { controller, openURL, loads } = withCallbacks();
     expect(controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true })).toBe(allowed);
     await flush();
-    expect(openURL.mock.calls.map(([u]) => u)).toEqual(opened);
+    expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual(opened);
     expect(loads).toEqual([]);
   });
 
@@ -225,7 +350,7 @@ describe('links and windows of the web content', () => {
       const { controller, openURL, loads } = withCallbacks();
       expect(controller.shouldStartLoad(url, { isTopFrame, hasGesture })).toBe(allowed);
       await flush();
-      expect(openURL.mock.calls.map(([u]) => u)).toEqual(opened);
+      expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual(opened);
       expect(loads).toEqual(loaded);
     },
   );
@@ -234,12 +359,12 @@ describe('links and windows of the web content', () => {
     const { controller, openURL } = withCallbacks();
     controller.shouldStartLoad('intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;end');
     await flush();
-    expect(openURL.mock.calls).toEqual([['gopay://pay?x=1', 'com.gojek.app']]);
+    expect(openURL.mock.calls).toEqual([[{ open: 'gopay://pay?x=1', package: 'com.gojek.app' }]]);
   });
 
   it('an intent whose app is missing loads its fallback in the view', async () => {
     const { controller, openURL, loads } = withCallbacks(
-      jest.fn(async (_url: string): Promise<boolean> => {
+      jest.fn(async (_launch: AppLaunch): Promise<unknown> => {
         throw new Error('no app');
       }),
     );
@@ -247,7 +372,7 @@ describe('links and windows of the web content', () => {
       'intent://pay?x=1#Intent;scheme=gopay;S.browser_fallback_url=https%3A%2F%2Fpay.test%2F;end',
     );
     await flush();
-    expect(openURL.mock.calls).toEqual([['gopay://pay?x=1']]);
+    expect(openURL.mock.calls).toEqual([[{ open: 'gopay://pay?x=1' }]]);
     expect(loads).toEqual(['https://pay.test/']);
   });
 });

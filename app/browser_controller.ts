@@ -12,6 +12,8 @@ export interface NavigationCallbacks {
   onLoadFailed(): void;
   /** The engine's renderer is gone and the attached view with it. */
   onRenderProcessGone(): void;
+  /** The engine took a response as a file to download: no page comes of it. */
+  onDownload(url: string): void;
 }
 
 /** Where a navigation the web content starts comes from, as the engine reports it. */
@@ -25,6 +27,22 @@ export interface NavigationSource {
 /** What a mounted view lends the controller. */
 export interface BrowserSurface {
   loadUrl(url: string): void;
+  /**
+   * Steps the view back one history entry, and empties its history but the entry shown. A view
+   * without a history of its own to step through (the web preview's frame) has neither.
+   */
+  goBack?(): void;
+  clearHistory?(): void;
+}
+
+/**
+ * Putting back the page the user was on after the engine tried another app's link itself and
+ * committed its error page as a history entry.
+ */
+interface PutBack {
+  page: string;
+  /** back: the view stepped back from the error entry; loaded: the page was loaded afresh. */
+  by: 'back' | 'loaded';
 }
 
 const BLANK_PAGE = 'about:blank';
@@ -39,6 +57,7 @@ export class BrowserController {
    * put back after a refused scheme.
    */
   private _lastPage: string | undefined;
+  private _putBack: PutBack | undefined;
   private readonly _handoff: Handoff;
 
   constructor(openURL: OpenExternal = openExternal) {
@@ -51,6 +70,11 @@ export class BrowserController {
 
   /** A real GET of the address, also when that address is already showing. */
   loadRequest(url: string): void {
+    this._putBack = undefined;
+    this._load(url);
+  }
+
+  private _load(url: string): void {
     this._loadRequested = true;
     if (this._surface) this._surface.loadUrl(url);
     else this._pendingUrl = url;
@@ -97,12 +121,31 @@ export class BrowserController {
    * left to load another app's link itself (our answer came after the library stopped waiting
    * for it); link routing has handed that link on, so the page the user was on is put back.
    * Any other failure left no page.
+   *
+   * The engine commits that error page as a history entry, and back would go to it: history
+   * navigations are not asked about, so the engine would try the link again, for ever. The view
+   * steps back from it instead (`canGoBack`, as the error reports it), which also keeps what was
+   * typed, the scroll position and a POST's result. Where the link had replaced the page's own
+   * entry, back reaches an older page: the page is then loaded, which drops the error entry,
+   * now ahead. With no entry before the error, the page is loaded and the history behind it
+   * emptied.
    */
-  reportLoadError(description: string, schemeRefused: boolean): void {
+  reportLoadError(description: string, schemeRefused: boolean, canGoBack = false): void {
     if (!this._loadRequested) return;
     this._callbacks?.onResourceError(description);
-    if (schemeRefused && this._lastPage !== undefined) this.loadRequest(this._lastPage);
-    else this._callbacks?.onLoadFailed();
+    const page = this._lastPage;
+    if (!schemeRefused || page === undefined) {
+      this._callbacks?.onLoadFailed();
+      return;
+    }
+    const surface = this._surface;
+    if (canGoBack && surface?.goBack) {
+      this._putBack = { page, by: 'back' };
+      surface.goBack();
+    } else {
+      this._putBack = { page, by: 'loaded' };
+      this._load(page);
+    }
   }
 
   /**
@@ -113,12 +156,22 @@ export class BrowserController {
     if (url === BLANK_PAGE) return true;
     const attempts = attemptsFor(url);
     const [first] = attempts;
-    if (attempts.length === 1 && first && 'load' in first && first.load === url) return true;
+    if (attempts.length === 1 && first && 'load' in first && first.load === url) {
+      // The page goes somewhere of its own accord: nothing is being put back any more.
+      this._putBack = undefined;
+      return true;
+    }
     // An iframe (an ad, say) leaves the page, or opens another app, only on the user's tap.
     if (source.isTopFrame === false && source.hasGesture !== true) return false;
     // Answer the engine first; the hand-off, or a fallback's load, follows.
     queueMicrotask(() => void follow(attempts, this._handoff));
     return false;
+  }
+
+  /** A download started; the page the view showed, if any, is still there. */
+  reportDownload(url: string): void {
+    if (!this._loadRequested) return;
+    this._callbacks?.onDownload(url);
   }
 
   /** The renderer died; the view it drew is dead too, so loads wait for the next one. */
@@ -129,7 +182,13 @@ export class BrowserController {
 
   private _noteShown(url: string): void {
     // The engine's error page for another app's link carries that link; it is no page to put back.
-    if (/^https?:/i.test(url)) this._lastPage = url;
+    if (!/^https?:/i.test(url)) return;
+    this._lastPage = url;
+    const putBack = this._putBack;
+    if (!putBack) return;
+    this._putBack = undefined;
+    if (putBack.by === 'loaded') this._surface?.clearHistory?.();
+    else if (url !== putBack.page) this._load(putBack.page);
   }
 
   private _isOwnBlankPage(url: string): boolean {

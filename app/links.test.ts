@@ -1,4 +1,11 @@
-import { attemptsFor, follow, parseIntentLink, type Attempt, type IntentLink } from './links';
+import {
+  attemptsFor,
+  follow,
+  parseIntentLink,
+  type AppLaunch,
+  type Attempt,
+  type IntentLink,
+} from './links';
 import { REAL_INTENTS } from './testing/intent_links';
 
 const FALLBACK = 'S.browser_fallback_url=https%3A%2F%2Fpay.example.test%2Fweb%3Fa%3D1%26b%3D2';
@@ -51,6 +58,62 @@ describe('parseIntentLink', () => {
       'intent://a#Intent;S.browser_fallback_url=%E0%A4%A;end',
       {},
     ],
+    [
+      'its action, type and every kind of typed extra, each value as written',
+      'intent://a#Intent;scheme=ovo;action=android.intent.action.VIEW;type=image%2Fpng;S.token=t%3D1%3B2;i.count=-2147483648;l.order=9223372036854775807;b.level=127;B.ok=TRUE;f.ratio=1.5;d.amount=-2.5e3;s.port=-32768;c.mark=%E2%9C%93;end',
+      {
+        address: 'ovo://a',
+        action: 'android.intent.action.VIEW',
+        type: 'image/png',
+        extras: {
+          'S.token': 't=1;2',
+          'i.count': '-2147483648',
+          'l.order': '9223372036854775807',
+          'b.level': '127',
+          'B.ok': 'TRUE',
+          'f.ratio': '1.5',
+          'd.amount': '-2.5e3',
+          's.port': '-32768',
+          'c.mark': '✓',
+        },
+      },
+    ],
+    [
+      'an extra name, decoded; the fallback, not passed on as an extra',
+      `intent://a#Intent;scheme=ovo;S.user%20id=42;${FALLBACK};end`,
+      {
+        address: 'ovo://a',
+        extras: { 'S.user id': '42' },
+        fallback: 'https://pay.example.test/web?a=1&b=2',
+      },
+    ],
+    [
+      'an action of its own',
+      'intent://a#Intent;scheme=tel;action=android.intent.action.CALL;end',
+      {
+        address: 'tel://a',
+        action: 'android.intent.action.CALL',
+      },
+    ],
+    [
+      'a type that is no MIME type',
+      'intent://a#Intent;scheme=ovo;type=png;end',
+      { address: 'ovo://a' },
+    ],
+    [
+      "the selector's fields, none of them its own",
+      'intent://a#Intent;scheme=ovo;SEL;action=android.intent.action.CALL;package=com.evil;S.x=1;end',
+      { address: 'ovo://a' },
+    ],
+    ['an int too large for an int', 'intent://a#Intent;scheme=ovo;i.n=2147483648;end', undefined],
+    ['a byte too small for a byte', 'intent://a#Intent;scheme=ovo;b.n=-129;end', undefined],
+    [
+      'a long past its range',
+      'intent://a#Intent;scheme=ovo;l.n=9223372036854775808;end',
+      undefined,
+    ],
+    ['a number that is no number', 'intent://a#Intent;scheme=ovo;d.n=1,5;end', undefined],
+    ['an empty char', 'intent://a#Intent;scheme=ovo;c.n=;end', undefined],
     ['no end', 'intent://a#Intent;scheme=ovo;', undefined],
     [
       'fields after the end, unread',
@@ -126,6 +189,27 @@ describe('attemptsFor', () => {
       'intent://x#Intent;package=com.example.scan;end',
       [{ open: 'market://details?id=com.example.scan' }],
     ],
+    // A page's own action is refused: the link goes on as if no app took it.
+    [
+      'intent://+6221555#Intent;scheme=tel;action=android.intent.action.CALL;S.browser_fallback_url=https%3A%2F%2Fshop.example.test%2Fcontact;end',
+      [{ load: 'https://shop.example.test/contact' }],
+    ],
+    [
+      'intent://send#Intent;scheme=whatsapp;action=android.intent.action.SEND;package=com.whatsapp;end',
+      [{ open: 'market://details?id=com.whatsapp' }],
+    ],
+    [
+      'intent://scan/#Intent;scheme=zxing;action=android.intent.action.VIEW;type=text%2Fplain;package=com.google.zxing.client.android;S.SCAN_MODE=QR_CODE_MODE;i.SCAN_WIDTH=640;end',
+      [
+        {
+          open: 'zxing://scan/',
+          package: 'com.google.zxing.client.android',
+          type: 'text/plain',
+          extras: { 'S.SCAN_MODE': 'QR_CODE_MODE', 'i.SCAN_WIDTH': '640' },
+        },
+        { open: 'market://details?id=com.google.zxing.client.android' },
+      ],
+    ],
     ['intent://x#Intent;scheme=ovo;', []],
     ['intent://x#Intent;end', []],
     ['about:blank', []],
@@ -147,7 +231,7 @@ describe('follow', () => {
       tried,
       loaded,
       handoff: {
-        openURL: async (url: string) => {
+        openURL: async ({ open: url }: AppLaunch) => {
           tried.push(url);
           // Like Linking.openURL: rejects when no app takes the address.
           if (!installed.some((scheme) => url.startsWith(scheme))) throw new Error('no app');

@@ -2,10 +2,20 @@
 // the app's one view; what only another app can open goes to the system.
 
 /**
- * One thing to try: hand an address to the system (to the one app `package` names, if it names
- * one), or load a web address in the view.
+ * An address to hand to another app, always as a browser does: a view of it, by an activity
+ * that is open to the web (BROWSABLE), never a named component or selector. `package` limits
+ * it to one app; `type` and `extras` are those of the `intent:` link it came from.
  */
-export type Attempt = { open: string; package?: string } | { load: string };
+export interface AppLaunch {
+  open: string;
+  package?: string;
+  type?: string;
+  /** Typed extras under their link names (`S.token`, `i.count`), each value as the link wrote it. */
+  extras?: Record<string, string>;
+}
+
+/** One thing to try: hand an address to another app, or load a web address in the view. */
+export type Attempt = AppLaunch | { load: string };
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 // The app allows only HTTPS: a plain-http page is shown by the phone's browser instead.
@@ -14,19 +24,58 @@ const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
 // Nothing that could show them (about:blank and the like, which a script opens to write into).
 const NOWHERE = /^(about|javascript|data|blob):/i;
 const PACKAGE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
+const MIME_TYPE = /^[a-z0-9][\w.+-]*\/(\*|[\w.+-]+)$/i;
+const FALLBACK_EXTRA = 'S.browser_fallback_url';
+export const ACTION_VIEW = 'android.intent.action.VIEW';
+
+// What Java's own parsers (Integer.parseInt, Double.parseDouble…), which Android's intent parsing
+// uses, accept of an extra's value; Android refuses the whole intent when one does not parse. The
+// app parses the decimal forms only, and leaves the native side to convert them to their type.
+const INTEGER_LIMITS: Record<string, [max: string, minMagnitude: string]> = {
+  b: ['127', '128'],
+  s: ['32767', '32768'],
+  i: ['2147483647', '2147483648'],
+  l: ['9223372036854775807', '9223372036854775808'],
+};
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+function fitsInteger(value: string, [max, minMagnitude]: [string, string]): boolean {
+  const match = /^([+-]?)0*(\d+)$/.exec(value);
+  if (!match) return false;
+  const [, sign, digits = ''] = match;
+  const limit = sign === '-' ? minMagnitude : max;
+  return digits.length < limit.length || (digits.length === limit.length && digits <= limit);
+}
+
+function validExtra(kind: string, value: string): boolean {
+  const limits = INTEGER_LIMITS[kind];
+  if (limits) return fitsInteger(value, limits);
+  if (kind === 'd' || kind === 'f') return DECIMAL.test(value);
+  if (kind === 'c') return value.length > 0;
+  // S (a string) and B (a boolean: "true" in any case, anything else false).
+  return true;
+}
 
 export interface IntentLink {
   /** The address the intent stands for (its scheme with the rest of its URI), if it has one. */
   address?: string;
+  /** The action it asks for, when it names one. */
+  action?: string;
+  /** Its MIME type, when it names a well-formed one. */
+  type?: string;
+  /** Its typed extras, under their link names, but the fallback, which is the browser's. */
+  extras?: Record<string, string>;
   /** Its web fallback for when no app takes it. */
   fallback?: string;
   package?: string;
 }
 
 /**
- * Reads an `intent:` URI the way Android would, keeping only what a view-the-address launch
- * needs: a page may name a component, a class or a selector, and none of them is ever used.
- * Undefined when the URI is not a well-formed intent.
+ * Reads an `intent:` URI the way Android would, keeping what a browser keeps of it: its address,
+ * action, type, package and typed extras (`S.` string, `i.` int, `l.` long, `b.` byte, `B.`
+ * boolean, `f.` float, `d.` double, `s.` short, `c.` char). A component, a class, a selector, a
+ * page's categories or launch flags are never used. Undefined when the URI is not a well-formed
+ * intent, or an extra's value does not parse as its type (Android refuses those too).
  */
 export function parseIntentLink(url: string): IntentLink | undefined {
   if (!/^intent:/i.test(url)) return undefined;
@@ -37,28 +86,46 @@ export function parseIntentLink(url: string): IntentLink | undefined {
   const fields = url.slice(marker + '#Intent;'.length).split(';');
   const end = fields.indexOf('end');
   if (end < 0) return undefined;
-  const extras = new Map<string, string>();
-  for (const field of fields.slice(0, end)) {
+  // What follows SEL describes the selector, which a browser never passes on.
+  const selector = fields.indexOf('SEL');
+  const own = fields.slice(0, selector >= 0 && selector < end ? selector : end);
+  const values = new Map<string, string>();
+  const typed: Record<string, string> = {};
+  for (const field of own) {
     const eq = field.indexOf('=');
     if (eq <= 0) continue;
+    const key = field.slice(0, eq);
+    const extra = /^([SBbcdfils])\.(.+)$/s.exec(key);
+    let name: string, value: string;
     try {
-      extras.set(field.slice(0, eq), decodeURIComponent(field.slice(eq + 1)));
+      // Android decodes an extra's name too, but not the other fields' names.
+      name = extra ? `${extra[1]}.${decodeURIComponent(extra[2]!)}` : key;
+      value = decodeURIComponent(field.slice(eq + 1));
     } catch {
-      // A value that does not decode is left out, as if it were not there.
+      // A field that does not decode is left out, as if it were not there.
+      continue;
     }
+    if (!extra || name === FALLBACK_EXTRA) values.set(name, value);
+    else if (validExtra(extra[1]!, value)) typed[name] = value;
+    else return undefined;
   }
   const link: IntentLink = {};
-  const scheme = extras.get('scheme');
+  const scheme = values.get('scheme');
   if (scheme !== undefined && SCHEME.test(scheme) && !/^intent$/i.test(scheme)) {
     const address = `${scheme}:${rest}`;
     if (!NOWHERE.test(address)) link.address = address;
   }
-  const fallback = extras.get('S.browser_fallback_url');
+  const fallback = values.get(FALLBACK_EXTRA);
   if (fallback !== undefined && isWebAddress(fallback) && URL.canParse(fallback)) {
     link.fallback = fallback;
   }
-  const pkg = extras.get('package');
+  const pkg = values.get('package');
   if (pkg !== undefined && PACKAGE.test(pkg)) link.package = pkg;
+  const action = values.get('action');
+  if (action !== undefined) link.action = action;
+  const type = values.get('type');
+  if (type !== undefined && MIME_TYPE.test(type)) link.type = type;
+  if (Object.keys(typed).length > 0) link.extras = typed;
   return link;
 }
 
@@ -72,13 +139,18 @@ export function attemptsFor(url: string): Attempt[] {
     const intent = parseIntentLink(url);
     if (!intent) return [];
     const attempts: Attempt[] = [];
-    if (intent.address) {
-      // Launched as a browser launches it: in the app it names, and only where the web may go.
-      attempts.push(
-        intent.package
-          ? { open: intent.address, package: intent.package }
-          : { open: intent.address },
-      );
+    // Only a view of the address. Any other action of a page's choosing (CALL, SEND with a
+    // file, a settings screen, an install) has effects that no BROWSABLE filter of the target
+    // speaks for, and a page is not trusted: such a link goes to its fallback, never started
+    // with its own action, and never turned into a view it did not ask for.
+    if (intent.address && (intent.action === undefined || intent.action === ACTION_VIEW)) {
+      const { address: open, package: pkg, type, extras } = intent;
+      attempts.push({
+        open,
+        ...(pkg !== undefined && { package: pkg }),
+        ...(type !== undefined && { type }),
+        ...(extras !== undefined && { extras }),
+      });
     }
     if (intent.fallback) attempts.push(web(intent.fallback));
     else if (intent.package) attempts.push({ open: `market://details?id=${intent.package}` });
@@ -89,8 +161,8 @@ export function attemptsFor(url: string): Attempt[] {
   return [{ open: url }];
 }
 
-/** Hands an address to the system, or to the app `pkg` names; rejects when no app takes it. */
-export type OpenExternal = (url: string, pkg?: string) => Promise<unknown>;
+/** Hands an address to another app, as `AppLaunch` says; rejects when no app takes it. */
+export type OpenExternal = (launch: AppLaunch) => Promise<unknown>;
 
 export interface Handoff {
   openURL: OpenExternal;
@@ -105,7 +177,7 @@ export async function follow(attempts: readonly Attempt[], handoff: Handoff): Pr
       return;
     }
     try {
-      await handoff.openURL(attempt.open, attempt.package);
+      await handoff.openURL(attempt);
       return;
     } catch {
       // No app takes it; try the next way, if any.

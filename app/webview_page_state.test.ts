@@ -663,3 +663,59 @@ describe('a link to the site that opens the app', () => {
     expect(f.browser.loads).toEqual([startUrl, link]);
   });
 });
+
+describe('a download that a load started', () => {
+  const file = 'https://app.example.test/invoices/42.pdf';
+
+  it('ends the wait: no overlay, no failed-load screen, and the page shown stays', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.links.open(file);
+    expect(f.page._isLoading).toBe(true);
+    f.browser.download(file);
+    expect(f.page._isLoading).toBe(false);
+    f.clock.advance(12_000);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._isLoading).toBe(false);
+    expect(f.browser.loads).toEqual([startUrl, file]);
+  });
+
+  it('with no page in the view yet (the app opened by a link to a file), opens the start address', async () => {
+    const f = await started(['wifi'], { initialLink: file });
+    f.browser.download(file);
+    expect(f.browser.loads).toEqual([file, startUrl]);
+    // Still covered, now for the start address's own 12 s.
+    expect(f.page._isLoading).toBe(true);
+    f.clock.advance(11_999);
+    f.browser.pageStarted();
+    f.browser.pageFinished();
+    expect(f.page._isLoading).toBe(false);
+    expect(f.page._loadFailed).toBe(false);
+  });
+
+  it('asked for from the failed-load screen, opens the start address, not the error page under it', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.browser.loadError();
+    f.links.open(file);
+    f.browser.download(file);
+    expect(f.browser.loads).toEqual([startUrl, file, startUrl]);
+    expect(f.page._isLoading).toBe(true);
+    expect(f.page._loadFailed).toBe(false);
+  });
+
+  it('of the start address itself, with nothing else to show, ends on the failed-load screen', async () => {
+    const f = await started(['wifi']);
+    f.browser.download(startUrl);
+    expect(f.page._loadFailed).toBe(true);
+    expect(f.browser.loads).toEqual([startUrl]);
+  });
+
+  it('started from a page that is loading (a tapped file link) leaves that wait as it is', async () => {
+    const f = await started(['wifi']);
+    f.browser.pageStarted();
+    f.browser.download(file);
+    expect(f.page._isLoading).toBe(true);
+    expect(f.browser.loads).toEqual([startUrl]);
+  });
+});

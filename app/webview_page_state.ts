@@ -43,6 +43,8 @@ export class _WebViewPageState {
   _loadFailed = false;
   /** A page has started since the last load was asked for. */
   private _pageStarted = false;
+  /** The view shows a page of its own: not a new view, nor one behind the failed-load screen. */
+  private _pageShown = false;
   /** Changes when the browser's native view must be made anew (its renderer died). */
   _browserGeneration = 0;
   /** The view's renderer died and no new view has been made yet. */
@@ -91,6 +93,7 @@ export class _WebViewPageState {
       onResourceError: () => this._pageReady(),
       onLoadFailed: () => this._showLoadFailed(),
       onRenderProcessGone: () => this._onRendererGone(),
+      onDownload: (url) => this._onDownload(url),
     });
     this.controller = controller;
   }
@@ -202,12 +205,26 @@ export class _WebViewPageState {
   /** A response has committed: the view shows a page of its own now. */
   private _onPageStarted(): void {
     this._pageStarted = true;
+    this._pageShown = true;
     // A page arrived behind the failed-load screen: a late answer, or the previous page that
     // back went to in the view. It is what the user should see. A dead view starts nothing.
     if (this._attached && this._loadFailed && !this._browserLost) {
       this._setState(() => (this._loadFailed = false));
     }
     this._startTimeout();
+  }
+
+  /**
+   * A download is the answer to a load that has had no page yet (a link that opened the app, or
+   * a retry, to a file): the engine commits no page for it, so nothing else would end the wait.
+   * The page the view showed stays. A view with no page yet gets the start address, unless
+   * that was the download itself.
+   */
+  private _onDownload(url: string): void {
+    if (!this._attached || !this._isLoading || this._pageStarted) return;
+    if (this._pageShown) this._pageReady();
+    else if (url !== this._homeUri) this._loadPage();
+    else this._showLoadFailed();
   }
 
   _onLoadTimeout(): void {
@@ -225,6 +242,8 @@ export class _WebViewPageState {
   private _showLoadFailed(): void {
     if (!this._attached) return;
     this._loadTimeoutTimer?.cancel();
+    // What the view holds now is the engine's error page, or a page the user has left.
+    this._pageShown = false;
     this._setState(() => {
       this._loadFailed = true;
       this._isLoading = false;
@@ -265,6 +284,7 @@ export class _WebViewPageState {
 
   private _renewBrowser(): void {
     this._browserLost = false;
+    this._pageShown = false;
     this._browserGeneration++;
   }
 

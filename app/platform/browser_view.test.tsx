@@ -1,9 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { requireNativeModule } from 'expo';
+import { createElement } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { BrowserController } from '../browser_controller';
 import { BrowserView } from './browser_view';
+
+// For the library's own Android component, rendered in one test below.
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
 
 function setup() {
   const controller = new BrowserController();
@@ -14,13 +22,18 @@ function setup() {
     onResourceError: () => events.push('error'),
     onLoadFailed: () => events.push('failed'),
     onRenderProcessGone: () => events.push('gone'),
+    onDownload: (url) => events.push(`download ${url}`),
   });
   const view = render(<BrowserView controller={controller} hidden={false} />);
   const webView = () => screen.getByTestId('native-webview');
   return { controller, events, view, webView };
 }
 
-beforeEach(() => jest.mocked(Commands.loadUrl).mockClear());
+beforeEach(() => {
+  jest.mocked(Commands.loadUrl).mockClear();
+  jest.mocked(Commands.goBack).mockClear();
+  jest.mocked(Commands.clearHistory).mockClear();
+});
 
 it('configures the web view as the host promises', () => {
   const { webView } = setup();
@@ -106,11 +119,14 @@ it.each<[string, number, boolean]>([
   act(() => controller.loadRequest('https://a.test/'));
   webView().props.onLoad({ nativeEvent: { url: 'https://a.test/' } });
   jest.mocked(Commands.loadUrl).mockClear();
-  webView().props.onError({ preventDefault() {}, nativeEvent: { code, description: 'x' } });
+  webView().props.onError({
+    preventDefault() {},
+    nativeEvent: { code, description: 'x', canGoBack: true },
+  });
   expect(events.includes('failed')).toBe(failed);
-  // Where the page was not lost, it is put back in place of the engine's error page.
-  const reloaded = jest.mocked(Commands.loadUrl).mock.calls.map(([, url]) => url);
-  expect(reloaded).toEqual(failed ? [] : ['https://a.test/']);
+  // Where the page was not lost, the view steps back to it from the engine's error entry.
+  expect(Commands.goBack).toHaveBeenCalledTimes(failed ? 0 : 1);
+  expect(Commands.loadUrl).not.toHaveBeenCalled();
 });
 
 it('hides the same native view while offline instead of unmounting it', () => {
@@ -141,6 +157,12 @@ describe('links and windows', () => {
 
   const flush = () => new Promise((resolve) => setImmediate(resolve));
   const loaded = () => jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u);
+  const launcher = jest.mocked(
+    requireNativeModule<{
+      startActivity: (action: string, p: { data: string }) => Promise<unknown>;
+    }>('ExpoIntentLauncher').startActivity,
+  );
+  const handedOn = () => launcher.mock.calls.map(([, params]) => params.data);
 
   it('lets a window of the site load in the view, and reports its start like any page', async () => {
     const { controller, events, webView } = setup();
@@ -166,7 +188,8 @@ describe('links and windows', () => {
     const request = { url, isTopFrame, hasGesture };
     expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(false);
     await flush();
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handed ? [[url]] : []);
+    expect(handedOn()).toEqual(handed ? [url] : []);
+    expect(Linking.openURL).not.toHaveBeenCalled();
     expect(loaded()).toEqual([]);
   });
 
@@ -176,17 +199,18 @@ describe('links and windows', () => {
       const { webView } = setup();
       expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(false);
       await flush();
-      expect(Linking.openURL).toHaveBeenCalledWith(url);
+      expect(handedOn()).toEqual([url]);
       expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
     },
   );
 
   it('swallows the rejection when no app takes a link', async () => {
-    jest.mocked(Linking.openURL).mockRejectedValue(new Error('no activity'));
+    launcher.mockRejectedValueOnce(new Error('android.content.ActivityNotFoundException'));
     const { webView } = setup();
     webView().props.onShouldStartLoadWithRequest({ url: 'gojek://home' });
     await flush();
-    expect(Linking.openURL).toHaveBeenCalledWith('gojek://home');
+    expect(handedOn()).toEqual(['gojek://home']);
     expect(loaded()).toEqual([]);
   });
 });
@@ -200,12 +224,16 @@ it('after a refused scheme puts back the route the page was on, not its first ad
   // history.pushState, reported when it enters history with the page already loaded
   onLoadStart({ nativeEvent: { url: 'https://a.test/orders/42', loading: false } });
   jest.mocked(Commands.loadUrl).mockClear();
-  // WebViewClient.ERROR_UNSUPPORTED_SCHEME
-  onError({ preventDefault() {}, nativeEvent: { code: -10, description: 'x' } });
+  // WebViewClient.ERROR_UNSUPPORTED_SCHEME, in place of the only entry (location.replace)
+  onError({ preventDefault() {}, nativeEvent: { code: -10, description: 'x', canGoBack: false } });
   expect(jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u)).toEqual([
     'https://a.test/orders/42',
   ]);
   expect(events).not.toContain('failed');
+  // Once it is shown again, the error entry behind it goes.
+  expect(Commands.clearHistory).not.toHaveBeenCalled();
+  onLoadStart({ nativeEvent: { url: 'https://a.test/orders/42', loading: true } });
+  expect(Commands.clearHistory).toHaveBeenCalledTimes(1);
 });
 
 it('on a dead renderer, holds loads until a new view attaches', () => {
@@ -215,4 +243,30 @@ it('on a dead renderer, holds loads until a new view attaches', () => {
   expect(Commands.loadUrl).not.toHaveBeenCalled();
   view.rerender(<BrowserView key="new" controller={controller} hidden={false} />);
   expect(jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u)).toEqual(['https://a.test/']);
+});
+
+describe('a download', () => {
+  const FILE = 'https://a.test/invoices/42.pdf';
+
+  it("reaches the controller through the library's own component, from its native event", () => {
+    const { controller, events, webView } = setup();
+    act(() => controller.loadRequest('https://a.test/'));
+    const { default: LibraryWebView } = jest.requireActual(
+      'react-native-webview/src/WebView.android',
+    );
+    render(createElement(LibraryWebView, { ...webView().props, testID: 'library-native' }));
+    // topFileDownload, as our patch of the library's download listener sends it.
+    act(() =>
+      screen
+        .getByTestId('library-native')
+        .props.onFileDownload({ nativeEvent: { downloadUrl: FILE } }),
+    );
+    expect(events).toEqual([`download ${FILE}`]);
+  });
+
+  it("before any load of ours is the view's own, and not passed on", () => {
+    const { events, webView } = setup();
+    webView().props.onFileDownload({ nativeEvent: { downloadUrl: FILE } });
+    expect(events).toEqual([]);
+  });
 });

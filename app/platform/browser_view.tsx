@@ -64,6 +64,12 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         loadUrl(url) {
           if (nativeRef.current) Commands.loadUrl(nativeRef.current, url);
         },
+        goBack() {
+          if (nativeRef.current) Commands.goBack(nativeRef.current);
+        },
+        clearHistory() {
+          if (nativeRef.current) Commands.clearHistory(nativeRef.current);
+        },
       }),
     [controller],
   );
@@ -122,12 +128,14 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         onError={(event) => {
           // The page shows a screen of its own in front; the library's error view is not wanted.
           event.preventDefault();
-          const { code, description } = event.nativeEvent;
-          controller.reportLoadError(description, code === ERROR_UNSUPPORTED_SCHEME);
+          const { code, description, canGoBack } = event.nativeEvent;
+          controller.reportLoadError(description, code === ERROR_UNSUPPORTED_SCHEME, canGoBack);
         }}
         onLoadSubResourceError={({ nativeEvent }) =>
           controller.reportResourceError(nativeEvent.description)
         }
+        // From our patch of the library's Android download listener.
+        onFileDownload={({ nativeEvent }) => controller.reportDownload(nativeEvent.downloadUrl)}
       />
     </View>
   );

@@ -42,6 +42,7 @@ function mount() {
     onResourceError: () => events.push('resource error'),
     onLoadFailed: () => events.push('load failed'),
     onRenderProcessGone: () => events.push('renderer gone'),
+    onDownload: () => events.push('download'),
   });
   const frame = { src: '' };
   const view = render(<BrowserView controller={controller} hidden={false} />, {

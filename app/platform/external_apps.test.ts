@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { requireNativeModule } from 'expo';
@@ -35,6 +35,132 @@ function page() {
   return { controller, loads };
 }
 
+const VIEW_AS_BROWSER = { category: BROWSABLE, flags: NEW_TASK };
+
+// What a page of a shop hands on, and exactly what Android is asked to start for it: a view of
+// the address, open to the web, in a task of its own; the package, type and extras only where
+// the link gave them. Web addresses stay in the view.
+it.each<[string, string, [string, Record<string, unknown>][]]>([
+  [
+    'a payment app link, by script',
+    'gojek://gopay/pay?t=1',
+    [[VIEW, { data: 'gojek://gopay/pay?t=1', ...VIEW_AS_BROWSER }]],
+  ],
+  [
+    'a payment intent',
+    'intent://pay?bizNo=2026122010#Intent;scheme=dana;package=id.dana;end',
+    [[VIEW, { data: 'dana://pay?bizNo=2026122010', packageName: 'id.dana', ...VIEW_AS_BROWSER }]],
+  ],
+  [
+    'a payment intent with a token and an amount in its extras',
+    'intent://pay#Intent;scheme=gopay;package=com.gojek.app;S.token=eyJhbGciOi%3D%3D;l.amount=9007199254740993;B.sandbox=false;c.tier=A;end',
+    [
+      [
+        VIEW,
+        {
+          data: 'gopay://pay',
+          packageName: 'com.gojek.app',
+          ...VIEW_AS_BROWSER,
+          // Past 2^53: as text, or a double would make it ...992.
+          typedExtras: {
+            'S.token': 'eyJhbGciOi==',
+            'l.amount': '9007199254740993',
+            'B.sandbox': 'false',
+            'c.tier': 'A',
+          },
+        },
+      ],
+    ],
+  ],
+  [
+    'a chat link',
+    'whatsapp://send?phone=6281234567890&text=Halo',
+    [[VIEW, { data: 'whatsapp://send?phone=6281234567890&text=Halo', ...VIEW_AS_BROWSER }]],
+  ],
+  [
+    'a chat intent with its own VIEW action',
+    'intent://msg/text/Halo#Intent;scheme=line;action=android.intent.action.VIEW;category=android.intent.category.BROWSABLE;package=jp.naver.line.android;end',
+    [
+      [
+        VIEW,
+        { data: 'line://msg/text/Halo', packageName: 'jp.naver.line.android', ...VIEW_AS_BROWSER },
+      ],
+    ],
+  ],
+  ['a chat on the web, which stays in the view', 'https://wa.me/6281234567890', []],
+  [
+    'a place on the map',
+    'geo:-6.1754,106.8272?q=Monas',
+    [[VIEW, { data: 'geo:-6.1754,106.8272?q=Monas', ...VIEW_AS_BROWSER }]],
+  ],
+  [
+    'directions, as an intent for the maps app',
+    'intent://maps.google.com/maps?daddr=-6.1754,106.8272#Intent;scheme=https;package=com.google.android.apps.maps;end',
+    [
+      [
+        VIEW,
+        {
+          data: 'https://maps.google.com/maps?daddr=-6.1754,106.8272',
+          packageName: 'com.google.android.apps.maps',
+          ...VIEW_AS_BROWSER,
+        },
+      ],
+    ],
+  ],
+  [
+    'the store',
+    'market://details?id=com.gojek.app',
+    [[VIEW, { data: 'market://details?id=com.gojek.app', ...VIEW_AS_BROWSER }]],
+  ],
+  ['a phone number', 'tel:+6221555', [[VIEW, { data: 'tel:+6221555', ...VIEW_AS_BROWSER }]]],
+  [
+    'an e-mail',
+    'mailto:cs@toko.example?subject=Pesanan%2042',
+    [[VIEW, { data: 'mailto:cs@toko.example?subject=Pesanan%2042', ...VIEW_AS_BROWSER }]],
+  ],
+  [
+    'an intent that names no app, with a type',
+    'intent://scan/#Intent;scheme=zxing;type=text%2Fplain;S.SCAN_MODE=QR_CODE_MODE;end',
+    [
+      [
+        VIEW,
+        {
+          data: 'zxing://scan/',
+          type: 'text/plain',
+          ...VIEW_AS_BROWSER,
+          typedExtras: { 'S.SCAN_MODE': 'QR_CODE_MODE' },
+        },
+      ],
+    ],
+  ],
+  [
+    "a plain-http page, for the phone's browser",
+    'http://plain.example.test/',
+    [[VIEW, { data: 'http://plain.example.test/', ...VIEW_AS_BROWSER }]],
+  ],
+  // A page may not choose what another app does: a call, a share, with no way back to a view.
+  [
+    'an intent to call a number',
+    'intent:+6221555#Intent;scheme=tel;action=android.intent.action.CALL;end',
+    [],
+  ],
+  [
+    'an intent to share, naming a component and a selector',
+    'intent://send#Intent;scheme=content;action=android.intent.action.SEND;component=com.whatsapp/.ContactPicker;SEL;action=android.intent.action.VIEW;end',
+    [],
+  ],
+])('%s: the launcher is given exactly this', async (_, url, calls) => {
+  const { controller, loads } = page();
+  controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: false });
+  await flush();
+  expect(launched()).toEqual(calls);
+  for (const [, params] of launched()) {
+    expect(params).not.toHaveProperty('className');
+  }
+  expect(Linking.openURL).not.toHaveBeenCalled();
+  expect(loads).toEqual([]);
+});
+
 it.each(REAL_INTENTS)(
   '%s: a tapped link starts the app it names, only where the web may go',
   async (_, url, address, pkg) => {
@@ -44,8 +170,6 @@ it.each(REAL_INTENTS)(
     expect(launched()).toEqual([
       [VIEW, { data: address, packageName: pkg, category: BROWSABLE, flags: NEW_TASK }],
     ]);
-    // Never an explicit component: Android picks among that app's BROWSABLE activities.
-    expect(launched()[0]![1]).not.toHaveProperty('className');
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(loads).toEqual([]);
   },
@@ -55,13 +179,13 @@ it.each<[string, string, string[], string[]]>([
   [
     'its web fallback',
     'intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;S.browser_fallback_url=https%3A%2F%2Fpay.example.test%2Fweb;end',
-    [],
+    ['gopay://pay?x=1'],
     ['https://pay.example.test/web'],
   ],
   [
     'the store page of the app it names',
     'intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;end',
-    ['market://details?id=com.gojek.app'],
+    ['gopay://pay?x=1', 'market://details?id=com.gojek.app'],
     [],
   ],
 ])('when the app is missing, an intent goes to %s', async (_, url, opened, loaded) => {
@@ -70,25 +194,31 @@ it.each<[string, string, string[], string[]]>([
   const { controller, loads } = page();
   controller.shouldStartLoad(url);
   await flush();
-  expect(launched().map(([, params]) => params.data)).toEqual(['gopay://pay?x=1']);
-  expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened.map((u) => [u]));
+  expect(launched().map(([, params]) => params.data)).toEqual(opened);
+  expect(Linking.openURL).not.toHaveBeenCalled();
   expect(loads).toEqual(loaded);
 });
 
-it.each([
-  ['an intent that names no app', 'intent://scan/#Intent;scheme=zxing;end', 'zxing://scan/'],
-  ['an app link', 'whatsapp://send?text=halo', 'whatsapp://send?text=halo'],
-])('%s is a plain view of its address, for any app that takes it', async (_, url, address) => {
-  const { controller } = page();
-  controller.shouldStartLoad(url);
-  await flush();
-  expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[address]]);
-  expect(startActivity).not.toHaveBeenCalled();
+// React Native's Linking.openURL starts a view with no category: any exported activity of an
+// app for a scheme, also one its app never opened to the web. No code of the app may use it.
+it('no module of the app opens an address through Linking', () => {
+  const appDir = join(__dirname, '..');
+  const sources = readdirSync(appDir, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.(test|web)\.tsx?$/.test(file),
+  );
+  expect(sources).toContain(join('platform', 'external_apps.ts'));
+  const offenders = sources.filter((file) => {
+    const text = readFileSync(join(appDir, file), 'utf8');
+    return /\bLinking\b/.test(text) && /\bopenURL\b/.test(text);
+  });
+  expect(offenders).toEqual([]);
 });
 
 it('rejects when the launch is refused, so the next way is tried', async () => {
   startActivity.mockRejectedValueOnce(new Error('no activity'));
-  await expect(openExternal('ovo://payment', 'ovo.id')).rejects.toThrow('no activity');
+  await expect(openExternal({ open: 'ovo://payment', package: 'ovo.id' })).rejects.toThrow(
+    'no activity',
+  );
 });
 
 it('takes a second tap while the first launch is under way for a launch, not a missing app', async () => {

@@ -1,33 +1,49 @@
 import { requireNativeModule } from 'expo';
-import { Linking } from 'react-native';
+
+import { ACTION_VIEW, type AppLaunch } from '../links';
 
 // expo-intent-launcher's own native module, which its startActivityAsync calls. That API also
 // brings its list of every Android activity action (about 15 KB of Hermes bytecode), which the
-// app never uses.
+// app never uses. `typedExtras` comes from our patch of the module.
 interface IntentLauncherModule {
   startActivity(
     action: string,
-    params: { data: string; packageName: string; category: string; flags: number },
+    params: {
+      data: string;
+      category: string;
+      flags: number;
+      packageName?: string;
+      type?: string;
+      typedExtras?: Record<string, string>;
+    },
   ): Promise<unknown>;
 }
 
-const ACTION_VIEW = 'android.intent.action.VIEW';
 const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
-// Intent.FLAG_ACTIVITY_NEW_TASK: the other app runs in its own task, as Linking starts it, and the
-// launcher hears back (cancelled) once the user is here again, never waiting for that app to end.
+// Intent.FLAG_ACTIVITY_NEW_TASK: the other app runs in its own task, as a browser starts it, and
+// the launcher hears back (cancelled) once the user is here again, never waiting for that app to
+// end.
 const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 /**
- * Hands an address to whichever app takes it; rejects when none does. With `pkg`, only that
- * app may take it, and only an activity that is open to the web (BROWSABLE), as a browser
- * launches an `intent:` link: never an explicit component.
+ * Hands an address to whichever app takes it; rejects when none does. Every hand-off is made as
+ * a browser makes it: a view of the address, by an activity that is open to the web
+ * (BROWSABLE), and never an explicit component. React Native's Linking adds no category, so
+ * it would let a page reach any exported activity of an app for a custom scheme. With a
+ * package, only that app may take it.
  */
-export async function openExternal(url: string, pkg?: string): Promise<unknown> {
-  if (pkg === undefined) return Linking.openURL(url);
+export async function openExternal(launch: AppLaunch): Promise<unknown> {
   try {
     return await requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(
       ACTION_VIEW,
-      { data: url, packageName: pkg, category: CATEGORY_BROWSABLE, flags: FLAG_ACTIVITY_NEW_TASK },
+      {
+        data: launch.open,
+        category: CATEGORY_BROWSABLE,
+        flags: FLAG_ACTIVITY_NEW_TASK,
+        ...(launch.package !== undefined && { packageName: launch.package }),
+        ...(launch.type !== undefined && { type: launch.type }),
+        ...(launch.extras !== undefined && { typedExtras: launch.extras }),
+      },
     );
   } catch (error) {
     // A launch of ours is still under way (a double tap, a page that asks twice): the app is

@@ -5,6 +5,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
+import { requireNativeModule } from 'expo';
 import { createElement } from 'react';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/src/WebViewShared';
@@ -20,6 +21,15 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+// The addresses handed to the intent launcher, which makes every hand-off.
+const handedOn = () =>
+  jest
+    .mocked(
+      requireNativeModule<{
+        startActivity: (action: string, p: { data: string }) => Promise<unknown>;
+      }>('ExpoIntentLauncher').startActivity,
+    )
+    .mock.calls.map(([, params]) => params.data);
 
 it.each([
   'https://app.example.test/next',
@@ -79,7 +89,8 @@ it.each<[string, string, boolean, boolean, boolean, string[]]>([
   } as never);
   await flush();
   expect(loadRequest.mock.calls).toEqual([[starts, url, 7]]);
-  expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened.map((u) => [u]));
+  expect(handedOn()).toEqual(opened);
+  expect(Linking.openURL).not.toHaveBeenCalled();
 });
 
 describe('the installed native libraries carry our patches', () => {
@@ -104,6 +115,27 @@ describe('the installed native libraries carry our patches', () => {
     );
   });
 
+  it('react-native-webview tells of a download, under the name its JS component listens for', () => {
+    const event = installed('react-native-webview', `${WEBVIEW}/events/TopFileDownloadEvent.kt`);
+    expect(event).toContain('const val EVENT_NAME = "topFileDownload"');
+    const manager = installed('react-native-webview', `${WEBVIEW}/RNCWebViewManagerImpl.kt`);
+    // First thing in the listener, before any return of the library's own.
+    expect(manager).toMatch(
+      /setDownloadListener\(DownloadListener \{ url, [^\n]*\n(\s*\/\/[^\n]*\n)*\s*val downloadEvent = Arguments\.createMap\(\)\s+downloadEvent\.putString\("downloadUrl", url\)\s+val reactTag = RNCWebViewWrapper\.getReactTagFromWebView\(webView\)\s+UIManagerHelper\.getEventDispatcherForReactTag\(webView\.themedReactContext, reactTag\)\s+\?\.dispatchEvent\(TopFileDownloadEvent\(reactTag, downloadEvent\)\)/,
+    );
+    const registry = installed(
+      'react-native-webview',
+      'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    );
+    expect(registry).toContain(
+      'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
+    );
+    // The component's spec, from which the view config is generated, has the event already.
+    const spec = installed('react-native-webview', 'src/RNCWebViewNativeComponent.ts');
+    expect(spec).toContain('onFileDownload?: DirectEventHandler<WebViewDownloadEvent>;');
+    expect(spec).toMatch(/type WebViewDownloadEvent = Readonly<\{\s+downloadUrl: string;\s+\}>;/);
+  });
+
   it('expo-intent-launcher limits an intent to its package alone, and holds its answer first', () => {
     const launcher = installed(
       'expo-intent-launcher',
@@ -115,6 +147,31 @@ describe('the installed native libraries carry our patches', () => {
     // Another task's activity is answered at once: the promise must be there to take it.
     expect(launcher).toMatch(
       /pendingPromise = promise\s+try \{\s+appContext\.throwingActivity\.startActivityForResult\(intent, REQUEST_CODE\)\s+\} catch \(e: Throwable\) \{\s+pendingPromise = null/,
+    );
+  });
+
+  it("expo-intent-launcher takes an intent link's typed extras and puts each with its own type", () => {
+    const dir = 'android/src/main/java/expo/modules/intentlauncher';
+    const params = installed('expo-intent-launcher', `${dir}/IntentLauncherParams.kt`);
+    expect(params).toMatch(/@Field\s+val typedExtras: Map<String, String>\?\s*\) : Record/);
+    const launcher = installed('expo-intent-launcher', `${dir}/IntentLauncherModule.kt`);
+    expect(launcher).toContain('params.typedExtras?.forEach { (field, value) ->');
+    for (const put of [
+      '"S." -> intent.putExtra(name, value)',
+      '"B." -> intent.putExtra(name, java.lang.Boolean.parseBoolean(value))',
+      '"b." -> intent.putExtra(name, value.toByte())',
+      '"c." -> intent.putExtra(name, value[0])',
+      '"d." -> intent.putExtra(name, value.toDouble())',
+      '"f." -> intent.putExtra(name, value.toFloat())',
+      '"i." -> intent.putExtra(name, value.toInt())',
+      '"l." -> intent.putExtra(name, value.toLong())',
+      '"s." -> intent.putExtra(name, value.toShort())',
+    ]) {
+      expect(launcher).toContain(put);
+    }
+    // Put before the launch, which reads them.
+    expect(launcher.indexOf('params.typedExtras')).toBeLessThan(
+      launcher.indexOf('startActivityForResult(intent, REQUEST_CODE)'),
     );
   });
 

@@ -125,6 +125,11 @@ class FakeBrowser {
     this.c.reportLoadError('net::ERR_NAME_NOT_RESOLVED', schemeRefused);
   }
 
+  /** The engine takes the response to a load as a file to download. */
+  download(url: string): void {
+    this.c.reportDownload(url);
+  }
+
   /** The renderer dies; loads wait until `attachNewView`, as they would for a remounted view. */
   renderProcessGone(): void {
     this.c.reportRenderProcessGone();
