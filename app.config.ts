@@ -9,6 +9,7 @@ import {
   LOGO_START_SCALE,
   LOGO_WIDTH,
 } from './config/constants';
+import { logoOrExit } from './config/logo';
 
 // Embedded in the APK's assets/fonts, where its file name becomes the font family the offline
 // screen's icon asks for.
@@ -32,6 +33,8 @@ function appLinkFilters(startUrl: string, appLinks: boolean) {
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad setting stops every Expo command with one line, not a stack trace from the loader.
   const { startUrl, appName, androidPackage, appLinks, easProjectId } = buildSettingsOrExit();
+  // So does a logo that is not usable; the overlay's copy follows a new one.
+  logoOrExit(__dirname);
   return {
     ...config,
     name: appName,
@@ -95,6 +98,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_back_closes_fullscreen',
       './plugins/with_immersive_bars',
       './plugins/with_latest_intent',
+      // The development build's own scheme, apart from the App Links filter.
+      './plugins/with_dev_client_scheme',
+      './plugins/with_icons_from_logo',
     ],
     // Whatever EAS or another tool hands in (its project id among it) stays.
     extra: {

@@ -25,6 +25,8 @@ const config: KnipConfig = {
     '@sparticuz/chromium',
     // Taken from expo-constants' own dependencies: the copy its Gradle step loads .env with.
     '@expo/env',
+    // Expo CLI's own lookup of the dev server's scheme, from the copy that expo installs.
+    '@expo/cli',
     // Autolinked for its native module, which app/platform/external_apps.ts calls by name.
     'expo-intent-launcher',
   ],

@@ -42,6 +42,12 @@ it('paints the logo itself in the first frame, not an older copy (run npm run ic
   expect(copy.equals(fs.readFileSync(path.join(root, LOGO_PATH)))).toBe(true);
 });
 
+it('bundles the overlay copy of this logo, not of an older one (run npm run icons)', () => {
+  const { madeFrom } = require('./logo');
+  const logo = fs.readFileSync(path.join(root, LOGO_PATH));
+  expect(madeFrom(path.join(root, 'assets/overlay-logo.png'), logo)).toBe(true);
+});
+
 it("sizes the splash's logo as the overlay's first frame draws it: 80 × 0.9", () => {
   const { default: appConfig } = require('../app.config');
   const { plugins } = appConfig({ config: {} });

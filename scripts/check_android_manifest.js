@@ -2,8 +2,10 @@
 // Generates the Android project into a temporary copy of this one, with the build settings of
 // this environment (START_URL, APP_LINKS, ...), and runs android_project/checks.js on what
 // prebuild wrote: the manifest (merged permissions, clear-text traffic, backup, launch mode,
-// orientation, App Links), the splash and window colours, the embedded icon font and the back
-// hook in MainActivity.kt. The working tree is left as it was.
+// orientation, App Links, the development build's scheme), the splash and window colours, the
+// embedded icon font and the back hook in MainActivity.kt. It also asks Expo CLI's own scheme
+// lookup which address npm start would print, before and after the android/ folder is made.
+// The working tree is left as it was.
 const fs = require('fs');
 const path = require('path');
 
@@ -15,7 +17,16 @@ const {
 } = require('../config/constants');
 const { checkAndroidProject } = require('./android_project/checks');
 const { findMainActivity } = require('./check_native');
-const { prebuildCopy } = require('./native/prebuild_copy');
+const { prebuild, prebuildCopy } = require('./native/prebuild_copy');
+
+// How `expo start --dev-client` picks the scheme of the address it prints: from the config
+// without native folders, from the main activity's filters once android/ exists.
+const { getOptionalDevClientSchemeAsync } = require(
+  require.resolve('@expo/cli/build/src/utils/scheme', {
+    paths: [path.dirname(require.resolve('expo/package.json'))],
+  }),
+);
+const getDefaultScheme = require('expo-dev-client/plugin/build/getDefaultScheme').default;
 
 /** @param {string} root @returns {string[]} */
 function libraryManifests(root) {
@@ -51,14 +62,41 @@ function xmlResources(dir) {
 /** @param {string} dir @returns {string[]} */
 const filesIn = (dir) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);
 
-function main() {
+/**
+ * What npm start would print in a project folder, if it is not the development build's scheme.
+ * @param {string} dir
+ * @param {string} scheme
+ * @param {string} when
+ * @returns {Promise<string[]>}
+ */
+async function devServerSchemeProblems(dir, scheme, when) {
+  const { scheme: printed } = await getOptionalDevClientSchemeAsync(dir);
+  return printed === scheme
+    ? []
+    : [`${when}, npm start would print ${printed ?? 'no'} scheme, not ${scheme}`];
+}
+
+async function main() {
   const settings = buildSettingsOrExit(process.env);
   const root = path.join(__dirname, '..');
-  const { dir: copy, cleanup } = prebuildCopy(root, { prefix: 'manifest-check-' });
+  const { getConfig } = require('expo/config');
+  const devClientScheme = getDefaultScheme(getConfig(root).exp);
+  const { dir: copy, cleanup } = prebuildCopy(root, {
+    prefix: 'manifest-check-',
+    generate: false,
+  });
   try {
-    const sources = path.join(copy, 'android/app/src/main');
     /** @type {string[]} */
-    const problems = [];
+    const problems = await devServerSchemeProblems(
+      copy,
+      devClientScheme,
+      'without an android/ folder',
+    );
+    prebuild(copy);
+    const sources = path.join(copy, 'android/app/src/main');
+    problems.push(
+      ...(await devServerSchemeProblems(copy, devClientScheme, 'with an android/ folder')),
+    );
     let mainActivity = '';
     try {
       mainActivity = fs.readFileSync(findMainActivity(copy), 'utf8');
@@ -76,6 +114,7 @@ function main() {
         mainActivity,
         startUrl: settings.startUrl,
         appLinks: settings.appLinks,
+        devClientScheme,
       }),
     );
     if (problems.length > 0) {
@@ -84,7 +123,7 @@ function main() {
     } else {
       const links = settings.appLinks ? `App Links for ${settings.startUrl}` : 'no App Links';
       console.log(
-        `manifest check: passed (permissions: ${ANDROID_PERMISSIONS.join(', ')}, ${DOWNLOAD_PERMISSION} up to API ${DOWNLOAD_PERMISSION_MAX_SDK}; ${links})`,
+        `manifest check: passed (permissions: ${ANDROID_PERMISSIONS.join(', ')}, ${DOWNLOAD_PERMISSION} up to API ${DOWNLOAD_PERMISSION_MAX_SDK}; ${links}; development build at ${devClientScheme}://)`,
       );
     }
   } finally {

@@ -7,12 +7,21 @@ describe('npm run check:manifest', () => {
       encoding: 'utf8',
     });
 
-  it('prebuilds the project and passes it', () => {
-    const result = run();
-    expect(result.stderr).not.toMatch(/manifest check: (?!passed)/);
-    expect(result.stdout).toMatch(/^manifest check: passed/m);
-    expect(result.status).toBe(0);
-  }, 120_000);
+  // The development build's filter and the address npm start prints are checked either way.
+  it.each([
+    ['on', /App Links for https:\/\/example\.com\/; development build at exp\+webshell:\/\/\)$/m],
+    ['off', /no App Links; development build at exp\+webshell:\/\/\)$/m],
+  ])(
+    'prebuilds the project with APP_LINKS=%s and passes it',
+    (appLinks, summary) => {
+      const result = run({ START_URL: 'https://example.com/', APP_LINKS: appLinks });
+      expect(result.stderr).not.toMatch(/manifest check: (?!passed)/);
+      expect(result.stdout).toMatch(/^manifest check: passed/m);
+      expect(result.stdout).toMatch(summary);
+      expect(result.status).toBe(0);
+    },
+    120_000,
+  );
 
   it.each([
     [{ APP_LINKS: 'maybe' }, 'APP_LINKS="maybe" is not usable: it must be on or off.'],

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // @ts-check
-// Makes the launcher icon, the adaptive icon's foreground and the favicon from the logo, and
-// copies the logo for the web page's first frame. The logo itself is only read. Run it after
-// replacing the logo: npm run icons
+// Makes the launcher icon, the adaptive icon's foreground, the favicon and the loading overlay's
+// copy from the logo, and copies the logo for the web page's first frame. The logo itself is only
+// read. Run it after replacing the logo: npm run icons. Each file it makes notes the logo it was
+// made from, so that a build can tell when one is older than the logo.
+// With --overlay-only it makes the overlay's copy alone (the app config asks for that).
 const fs = require('fs');
 const path = require('path');
 
@@ -10,19 +12,15 @@ const {
   compositeImagesAsync,
   generateImageAsync,
   generateImageBackgroundAsync,
-  getPngInfo,
 } = require('@expo/image-utils');
 
 const { BACKDROP_COLOR, LOGO_PATH, WEB_LOGO } = require('../config/constants');
-
-const MIN_LOGO_SIZE = 512;
+const { OVERLAY_LOGO, OVERLAY_LOGO_SIZE, logoFaults, withSource } = require('../config/logo');
 
 // Adaptive icons are masked to a circle of 66 % of the layer's width at most: a square logo whose
 // corners stay inside that circle is at most 66 % / √2 of the width.
 const ADAPTIVE_SAFE_ZONE = 0.66;
 const ADAPTIVE_LOGO_SHARE = 0.46;
-
-/** index.html paints the overlay with this copy before any script runs. */
 
 /**
  * One output: its file, its size, the logo's share of it and the ground behind it (none if null).
@@ -36,30 +34,11 @@ const ICONS = [
   { file: 'assets/favicon.png', size: 48, share: 0.9, background: BACKDROP_COLOR },
 ];
 
-class LogoError extends Error {}
+/** @type {Icon} */
+const OVERLAY = { file: OVERLAY_LOGO, size: OVERLAY_LOGO_SIZE, share: 1, background: null };
 
-/**
- * Throws a LogoError saying what is wrong with the logo, if anything is.
- * @param {string} logo its path
- * @returns {Promise<void>}
- */
-async function checkLogo(logo) {
-  if (!fs.existsSync(logo)) throw new LogoError(`${LOGO_PATH} is missing`);
-  let info;
-  try {
-    info = await getPngInfo(logo);
-  } catch {
-    throw new LogoError(`${LOGO_PATH} is not a PNG file`);
-  }
-  if (info.width !== info.height) {
-    throw new LogoError(`${LOGO_PATH} is ${info.width} × ${info.height}; it must be square`);
-  }
-  if (info.width < MIN_LOGO_SIZE) {
-    throw new LogoError(
-      `${LOGO_PATH} is ${info.width} px wide; it must be ${MIN_LOGO_SIZE} px or more`,
-    );
-  }
-}
+/** Says every fault of the logo, one a line. */
+class LogoError extends Error {}
 
 /**
  * @param {string} projectRoot
@@ -81,31 +60,45 @@ async function makeIcon(projectRoot, logo, { size, share, background }) {
     resizeMode: 'cover',
   });
   const offset = Math.round((size - side) / 2);
-  return compositeImagesAsync({ foreground: mark, background: ground, x: offset, y: offset });
+  const png = await compositeImagesAsync({
+    foreground: mark,
+    background: ground,
+    x: offset,
+    y: offset,
+  });
+  return withSource(png, fs.readFileSync(logo));
 }
 
 /**
  * @param {string} projectRoot
+ * @param {{ overlayOnly?: boolean }} [options]
  * @returns {Promise<string[]>} the files written, relative to the project
  */
-async function makeIcons(projectRoot) {
+async function makeIcons(projectRoot, { overlayOnly = false } = {}) {
   const logo = path.join(projectRoot, LOGO_PATH);
-  await checkLogo(logo);
-  for (const icon of ICONS) {
+  const faults = logoFaults(logo);
+  if (faults.length > 0) throw new LogoError(faults.join('\n'));
+  const icons = overlayOnly ? [OVERLAY] : [...ICONS, OVERLAY];
+  for (const icon of icons) {
     const png = await makeIcon(projectRoot, logo, icon);
-    fs.writeFileSync(path.join(projectRoot, icon.file), png);
+    // Written whole or not at all: two Expo processes may make the overlay's copy at once.
+    const file = path.join(projectRoot, icon.file);
+    fs.writeFileSync(`${file}.${process.pid}.tmp`, png);
+    fs.renameSync(`${file}.${process.pid}.tmp`, file);
   }
+  if (overlayOnly) return [OVERLAY.file];
   fs.mkdirSync(path.join(projectRoot, path.dirname(WEB_LOGO)), { recursive: true });
   fs.copyFileSync(logo, path.join(projectRoot, WEB_LOGO));
-  return [...ICONS.map((icon) => icon.file), WEB_LOGO];
+  return [...icons.map((icon) => icon.file), WEB_LOGO];
 }
 
 if (require.main === module) {
-  makeIcons(path.join(__dirname, '..')).then(
+  const overlayOnly = process.argv.includes('--overlay-only');
+  makeIcons(path.join(__dirname, '..'), { overlayOnly }).then(
     (files) => console.log(`icons: made ${files.join(', ')} from ${LOGO_PATH}`),
     (error) => {
       if (!(error instanceof LogoError)) throw error;
-      console.error(`icons: ${error.message}`);
+      for (const line of error.message.split('\n')) console.error(`icons: ${line}`);
       process.exit(1);
     },
   );

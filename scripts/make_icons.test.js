@@ -8,6 +8,7 @@ const { promisify } = require('util');
 const { getPngInfo } = require('@expo/image-utils');
 
 const { BACKDROP_COLOR } = require('../config/constants');
+const { madeFrom } = require('../config/logo');
 const { png } = require('./draw_default_logo');
 const { ADAPTIVE_SAFE_ZONE } = require('./make_icons');
 
@@ -27,7 +28,7 @@ function colouredLogo(width, height = width) {
 
 function projectWith(logo) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
-  for (const file of ['scripts/make_icons.js', 'config/constants.js']) {
+  for (const file of ['scripts/make_icons.js', 'config/constants.js', 'config/logo.js']) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
   }
@@ -70,6 +71,16 @@ it('makes every icon from the logo and leaves the logo byte for byte as it was',
     expect(near(icon.at(0, 0), [...backdrop, 255])).toBe(true);
   }
 
+  // The overlay's copy: the logo at the most the overlay draws, 80 dp × 1.05 at 4 px a dp.
+  const overlay = await pixels(root, 'assets/overlay-logo.png');
+  expect(overlay.size).toBe(336);
+  expect(near(overlay.at(168, 168), RED)).toBe(true);
+  expect(overlay.at(0, 0)).toEqual([0, 0, 0, 0]);
+  // Each file notes the logo it was made from, for the build to compare.
+  for (const file of ['icon', 'adaptive-icon', 'favicon', 'overlay-logo']) {
+    expect(madeFrom(path.join(root, `assets/${file}.png`), logo)).toBe(true);
+  }
+
   const adaptive = await pixels(root, 'assets/adaptive-icon.png');
   const { size } = adaptive;
   expect(near(adaptive.at(size / 2, size / 2), RED)).toBe(true);
@@ -90,6 +101,7 @@ it.each([
   ['not square', () => colouredLogo(600, 512), /must be square/],
   ['too small', () => colouredLogo(256), /must be 512 px or more/],
   ['not a PNG', () => Buffer.from('GIF89a'), /is not a PNG/],
+  ['too large', () => colouredLogo(2049), /must be 2048 px or less/],
 ])('refuses a logo that is %s, in one line, and writes nothing', async (_, make, message) => {
   root = projectWith(make());
   const failure = await makeIcons(root).catch((error) => error);

@@ -190,6 +190,8 @@ function appLinkFaults(filter, host, port) {
   if (filter.paths.length > 0) {
     faults.push(`${named} takes only some paths (${filter.paths.join(' ')})`);
   }
+  const others = filter.schemes.filter((s) => s !== 'https');
+  if (others.length > 0) faults.push(`${named} takes scheme ${others.join(', ')} as well`);
   return faults;
 }
 
@@ -217,6 +219,38 @@ function checkAppLinks(activity, startUrl, appLinks) {
   if (candidates.length === 0) return [`no App Links filter for ${startUrl} on the main activity`];
   const faults = candidates.map((f) => appLinkFaults(f, host, port));
   return faults.some((f) => f.length === 0) ? [] : (faults[0] ?? []);
+}
+
+/**
+ * The development build opens from the address npm start prints: a browsable VIEW filter for
+ * the dev client's scheme, unverified (Android would refuse to verify it), whether or not there
+ * are App Links.
+ * @param {string} activity what the main activity element holds
+ * @param {string} scheme
+ * @returns {string[]}
+ */
+function checkDevClientScheme(activity, scheme) {
+  const carrying = intentFilters(activity).filter(
+    (f) => f.actions.includes('android.intent.action.VIEW') && f.schemes.includes(scheme),
+  );
+  if (carrying.length === 0) {
+    return [
+      `no intent filter of the main activity takes ${scheme}, the development build's scheme`,
+    ];
+  }
+  /** @param {import('./xml_reader').IntentFilter} filter */
+  const faults = (filter) => [
+    ...(filter.autoVerify
+      ? [
+          `the filter for ${scheme} is verified (android:autoVerify="true"), which a custom scheme fails`,
+        ]
+      : []),
+    ...['DEFAULT', 'BROWSABLE']
+      .filter((c) => !filter.categories.includes(`android.intent.category.${c}`))
+      .map((c) => `the filter for ${scheme} lacks category ${c}`),
+  ];
+  const found = carrying.map(faults);
+  return found.some((f) => f.length === 0) ? [] : (found[0] ?? []);
 }
 
 /**
@@ -272,13 +306,15 @@ function checkBackClosesFullscreen(mainActivity) {
  *   mainActivity: string,
  *   startUrl: string,
  *   appLinks: boolean,
+ *   devClientScheme: string,
  * }} AndroidProject
  */
 
 /**
  * Every check, over the generated manifest merged with the libraries' manifests, the resources,
  * the embedded fonts and MainActivity.kt. `xmlResources` holds res/xml by resource name;
- * `startUrl` and `appLinks` are the build settings the project was generated with.
+ * `startUrl` and `appLinks` are the build settings the project was generated with;
+ * `devClientScheme` is the one expo-dev-client derives from the slug.
  * @param {AndroidProject} project
  * @returns {string[]}
  */
@@ -292,6 +328,7 @@ function checkAndroidProject({
   mainActivity,
   startUrl,
   appLinks,
+  devClientScheme,
 }) {
   const manifest = withoutComments(appManifest);
   const application = elements(manifest, 'application')[0]?.tag ?? '';
@@ -305,6 +342,7 @@ function checkAndroidProject({
     ...checkSingleTask(activity?.tag ?? ''),
     ...checkOrientationFree(activity?.tag ?? ''),
     ...checkAppLinks(activity?.body ?? '', startUrl, appLinks),
+    ...checkDevClientScheme(activity?.body ?? '', devClientScheme),
     ...checkBackdropColours(colors, styles),
     ...checkIconFontEmbedded(fonts),
     ...checkBackClosesFullscreen(mainActivity),

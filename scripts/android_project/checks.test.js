@@ -30,6 +30,18 @@ const appLink = ({
         ${categories.map((c) => `<category android:name="android.intent.category.${c}"/>`).join('')}
       </intent-filter>`;
 
+// As with_dev_client_scheme writes it.
+const devClient = ({
+  verify = '',
+  scheme = 'exp+webshell',
+  categories = ['DEFAULT', 'BROWSABLE'],
+} = {}) => `<intent-filter${verify}>
+        <action android:name="android.intent.action.VIEW"/>
+        ${categories.map((c) => `<category android:name="android.intent.category.${c}"/>`).join('')}
+        <data android:scheme="${scheme}"/>
+      </intent-filter>`;
+const DEV_CLIENT = devClient();
+
 const BACKUP_RULES =
   'android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/full_backup_content"';
 const manifest = ({
@@ -39,7 +51,7 @@ const manifest = ({
   rules = BACKUP_RULES,
   orientation = 'unspecified',
   launchMode = 'singleTask',
-  filters = [LAUNCHER, appLink()],
+  filters = [LAUNCHER, appLink(), DEV_CLIENT],
 } = {}) => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions.join('\n  ')}
@@ -129,6 +141,7 @@ const good = {
   mainActivity: HOOKED_ACTIVITY,
   startUrl: 'https://shop.example.org/',
   appLinks: true,
+  devClientScheme: 'exp+webshell',
 };
 
 it('passes a project that asks for exactly what the app needs', () => {
@@ -384,7 +397,7 @@ describe('App Links for the start address', () => {
   /** @param {string[]} filters @param {string} [startUrl] @param {boolean} [appLinks] */
   const links = (filters, startUrl = 'https://shop.example.org/', appLinks = true) => ({
     ...good,
-    appManifest: manifest({ permissions: needed, filters }),
+    appManifest: manifest({ permissions: needed, filters: [...filters, DEV_CLIENT] }),
     libraryManifests: [],
     startUrl,
     appLinks,
@@ -501,6 +514,13 @@ describe('App Links for the start address', () => {
       'the App Links filter for shop.example.org has no port where the start address has port 8443',
     ],
     [
+      "that takes the development build's scheme too",
+      [LAUNCHER, appLink({ moreData: '<data android:scheme="exp+webshell"/>' })],
+      'https://shop.example.org/',
+      true,
+      'the App Links filter for shop.example.org takes scheme exp+webshell as well',
+    ],
+    [
       'present when APP_LINKS is off',
       [LAUNCHER, appLink()],
       'https://shop.example.org/',
@@ -509,5 +529,62 @@ describe('App Links for the start address', () => {
     ],
   ])('fails a filter %s', (_, filters, startUrl, appLinks, problem) => {
     expect(checkAndroidProject(links(filters, startUrl, appLinks))).toEqual([problem]);
+  });
+});
+
+describe("the development build's scheme", () => {
+  /** @param {string[]} filters @param {boolean} appLinks */
+  const project = (filters, appLinks) => ({
+    ...good,
+    appManifest: manifest({ permissions: needed, filters }),
+    libraryManifests: [],
+    appLinks,
+  });
+
+  it.each([
+    ['next to the App Links filter', [LAUNCHER, appLink(), DEV_CLIENT], true],
+    ['alone with APP_LINKS off', [LAUNCHER, DEV_CLIENT], false],
+    [
+      'in one of two filters that carry it',
+      [LAUNCHER, devClient({ categories: [] }), DEV_CLIENT],
+      false,
+    ],
+  ])('passes its filter %s', (_, filters, appLinks) => {
+    expect(checkAndroidProject(project(filters, appLinks))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'missing, as expo-dev-client leaves it with App Links',
+      [LAUNCHER, appLink()],
+      true,
+      "no intent filter of the main activity takes exp+webshell, the development build's scheme",
+    ],
+    [
+      'missing with APP_LINKS off',
+      [LAUNCHER],
+      false,
+      "no intent filter of the main activity takes exp+webshell, the development build's scheme",
+    ],
+    [
+      'for another slug',
+      [LAUNCHER, devClient({ scheme: 'exp+shop' })],
+      false,
+      "no intent filter of the main activity takes exp+webshell, the development build's scheme",
+    ],
+    [
+      'verified',
+      [LAUNCHER, devClient({ verify: ' android:autoVerify="true"' })],
+      false,
+      'the filter for exp+webshell is verified (android:autoVerify="true"), which a custom scheme fails',
+    ],
+    [
+      "out of the browser's reach",
+      [LAUNCHER, devClient({ categories: ['DEFAULT'] })],
+      false,
+      'the filter for exp+webshell lacks category BROWSABLE',
+    ],
+  ])('fails its filter %s', (_, filters, appLinks, problem) => {
+    expect(checkAndroidProject(project(filters, appLinks))).toEqual([problem]);
   });
 });

@@ -29,12 +29,25 @@ function projectFiles(root) {
 }
 
 /**
+ * @param {string} dir
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+function prebuild(dir, env = process.env) {
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/**
  * @param {string} root the project's folder
- * @param {{ prefix?: string, env?: NodeJS.ProcessEnv }} [options] `env` reaches the config too,
- *   so build settings such as ANDROID_PACKAGE apply as they would to a real build.
+ * @param {{ prefix?: string, env?: NodeJS.ProcessEnv, generate?: boolean }} [options] `env`
+ *   reaches the config too, so build settings such as ANDROID_PACKAGE apply as they would to a
+ *   real build. With `generate` false the copy is left without android/ (see `prebuild`).
  * @returns {{ dir: string, cleanup: () => void }}
  */
-function prebuildCopy(root, { prefix = 'prebuild-', env = process.env } = {}) {
+function prebuildCopy(root, { prefix = 'prebuild-', env = process.env, generate = true } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   const cleanup = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
@@ -43,11 +56,7 @@ function prebuildCopy(root, { prefix = 'prebuild-', env = process.env } = {}) {
       fs.copyFileSync(path.join(root, file), path.join(dir, file));
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    if (generate) prebuild(dir, env);
   } catch (error) {
     cleanup();
     throw error;
@@ -55,4 +64,4 @@ function prebuildCopy(root, { prefix = 'prebuild-', env = process.env } = {}) {
   return { dir, cleanup };
 }
 
-module.exports = { prebuildCopy, projectFiles };
+module.exports = { prebuild, prebuildCopy, projectFiles };
