@@ -214,6 +214,7 @@ function buildSettingsOrExit(env = process.env) {
   let settings;
   const warnings = [];
   try {
+    /** @type {Record<string, string | undefined>} */
     let values = env;
     if (env === process.env) {
       const project = projectSettings(PROJECT_ROOT, env);

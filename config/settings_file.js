@@ -21,7 +21,7 @@ class SettingsFileError extends Error {
 /**
  * Expo's .env reader, the copy that expo-constants' Gradle step uses.
  * @returns {{
- *   parseEnv: (contents: string, sourceEnv?: NodeJS.ProcessEnv) => Record<string, string>,
+ *   parseEnv: (contents: string, sourceEnv?: Record<string, string>) => Record<string, string>,
  *   getOriginalEnvValue: (key: string, systemEnv?: NodeJS.ProcessEnv) => string | undefined,
  * }}
  */
@@ -38,14 +38,14 @@ function expoEnv() {
  */
 function assignments(contents) {
   const found = [];
-  const lines = contents.split(/\r?\n/);
-  for (let i = 0; i < lines.length; i++) {
-    const match = /^\s*(?:export\s+)?([A-Za-z_][\w.-]*)\s*=(.*)$/.exec(lines[i]);
+  for (const [i, text] of contents.split(/\r?\n/).entries()) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_][\w.-]*)\s*=(.*)$/.exec(text);
     if (!match) continue;
-    const raw = match[2].trim();
+    const [, key = '', value = ''] = match;
+    const raw = value.trim();
     const quoted = /^(["'`])([\s\S]*)\1$/.exec(raw);
-    const meant = (quoted ? quoted[2] : raw).replace(/\\\$/g, '$');
-    found.push({ key: match[1], line: i + 1, raw, meant });
+    const meant = (quoted ? (quoted[2] ?? '') : raw).replace(/\\\$/g, '$');
+    found.push({ key, line: i + 1, raw, meant });
   }
   return found;
 }
@@ -77,21 +77,23 @@ function editDistance(a, b) {
   for (let i = 1; i <= a.length; i++) {
     const next = [i];
     for (let j = 1; j <= b.length; j++) {
-      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+      const substitute = (row[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1);
+      next[j] = Math.min((row[j] ?? 0) + 1, (next[j - 1] ?? 0) + 1, substitute);
     }
     row = next;
   }
-  return row[b.length];
+  return row[b.length] ?? 0;
 }
 
 /** @param {string} key @param {string} file @returns {string} */
 function unknownKeyWarning(key, file) {
   const upper = key.toUpperCase();
-  const [nearest] = SETTINGS.map((name) => ({ name, d: editDistance(upper, name) })).sort(
-    (a, b) => a.d - b.d,
-  );
-  const near = nearest.d <= Math.max(2, Math.floor(nearest.name.length / 3));
-  return near
+  let nearest = { name: '', d: Infinity };
+  for (const name of SETTINGS) {
+    const d = editDistance(upper, name);
+    if (d < nearest.d) nearest = { name, d };
+  }
+  return nearest.d <= Math.max(2, Math.floor(nearest.name.length / 3))
     ? `${key} in ${file} is not a setting of this app: did you mean ${nearest.name}?`
     : `${key} in ${file} is not a setting of this app (they are ${SETTINGS.join(', ')}).`;
 }
@@ -171,4 +173,4 @@ function projectSettings(root, systemEnv = process.env) {
   return { env, warnings };
 }
 
-module.exports = { SETTINGS, SettingsFileError, expoEnv, projectSettings, readSettingsFiles };
+module.exports = { SettingsFileError, expoEnv, projectSettings };

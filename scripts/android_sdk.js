@@ -44,7 +44,9 @@ function androidSdkProblem(
     );
   }
   const dirs = (env.PATH ?? env.Path ?? '').split(path.delimiter).filter(Boolean);
-  return dirs.some((dir) => exists(path.join(dir, adb))) ? undefined : NONE_FOUND;
+  return dirs.some((/** @type {string} */ dir) => exists(path.join(dir, adb)))
+    ? undefined
+    : NONE_FOUND;
 }
 
 if (require.main === module) {
