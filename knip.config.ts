@@ -25,6 +25,8 @@ const config: KnipConfig = {
     '@sparticuz/chromium',
     // Taken from expo-constants' own dependencies: the copy its Gradle step loads .env with.
     '@expo/env',
+    // Expo's own, which scripts/use_node.test.js reads package ranges with.
+    'semver',
     // Autolinked for its native module, which app/platform/external_apps.ts calls by name.
     'expo-intent-launcher',
   ],
