@@ -31,7 +31,12 @@ function appLinkFilters(startUrl: string, appLinks: boolean) {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad setting stops every Expo command with one line, not a stack trace from the loader.
-  const { startUrl, appName, androidPackage, appLinks, easProjectId } = buildSettingsOrExit();
+  // eas-cli reads the config from the stdout of `expo config --json` and drops its stderr: the
+  // line goes to stdout too.
+  const { startUrl, appName, androidPackage, appLinks, easProjectId } = buildSettingsOrExit(
+    process.env,
+    { stdout: true },
+  );
   return {
     ...config,
     name: appName,

@@ -191,14 +191,15 @@ function sameOutput() {
 }
 
 /**
- * Stops the command with one line. eas-cli keeps the config's stdout and drops its stderr, a
- * terminal shows both: the line goes to each, once.
+ * Stops the command with one line, on stderr, and on stdout too when asked (a terminal that
+ * shows both gets it once).
  * @param {string} line
+ * @param {boolean} toStdout
  * @returns {never}
  */
-function exitWith(line) {
+function exitWith(line, toStdout) {
   fs.writeSync(2, `${line}\n`);
-  if (!sameOutput()) fs.writeSync(1, `${line}\n`);
+  if (toStdout && !sameOutput()) fs.writeSync(1, `${line}\n`);
   return process.exit(1);
 }
 
@@ -208,11 +209,19 @@ function exitWith(line) {
  * command that reads them.
  * @param {NodeJS.ProcessEnv} [env] process.env: the shell's settings, over those in the
  *   project's .env files; any other object is read as it is
+ * @param {{ stdout?: boolean }} [options] stdout: say the line on stdout as well, for a caller
+ *   that reads only that (eas-cli reading the app config)
  * @returns {BuildSettings}
  */
-function buildSettingsOrExit(env = process.env) {
-  let settings;
+function buildSettingsOrExit(env = process.env, { stdout = false } = {}) {
+  /** @type {string[]} */
   const warnings = [];
+  const warn = () => {
+    if (warnings.length === 0 || process.env[WARNED] !== undefined) return;
+    for (const warning of warnings) process.stderr.write(`Warning: ${warning}\n`);
+    process.env[WARNED] = '1';
+  };
+  let settings;
   try {
     /** @type {Record<string, string | undefined>} */
     let values = env;
@@ -224,13 +233,12 @@ function buildSettingsOrExit(env = process.env) {
     settings = readBuildSettings(values);
   } catch (error) {
     if (!(error instanceof BuildSettingError || error instanceof SettingsFileError)) throw error;
-    return exitWith(error.message);
+    // A misspelt key's warning is what explains "START_URL is not set".
+    warn();
+    return exitWith(error.message, stdout);
   }
   warnings.push(...settingWarnings(settings));
-  if (warnings.length > 0 && process.env[WARNED] === undefined) {
-    for (const warning of warnings) process.stderr.write(`Warning: ${warning}\n`);
-    process.env[WARNED] = '1';
-  }
+  warn();
   return settings;
 }
 

@@ -275,6 +275,17 @@ describe('a line of .env', () => {
     }
   });
 
+  it('says which key was meant before it stops on the one missing', () => {
+    writeEnvFiles({ '.env': `${BASE}APP_NAEM=Toko\n` });
+    const result = easExpoConfig(shell());
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('APP_NAME is not set: give it in .env (or the shell).\n');
+    expect(result.stderr).toBe(
+      'Warning: APP_NAEM in .env is not a setting of this app: did you mean APP_NAME?\n' +
+        'APP_NAME is not set: give it in .env (or the shell).\n',
+    );
+  });
+
   it('in .env.local is checked the same way', () => {
     writeEnvFiles({
       '.env': `${BASE}APP_NAME=Toko\n`,
