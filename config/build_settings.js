@@ -218,7 +218,7 @@ function buildSettingsOrExit(env = process.env, { stdout = false } = {}) {
   const warnings = [];
   const warn = () => {
     if (warnings.length === 0 || process.env[WARNED] !== undefined) return;
-    for (const warning of warnings) process.stderr.write(`Warning: ${warning}\n`);
+    for (const warning of warnings) fs.writeSync(2, `Warning: ${warning}\n`);
     process.env[WARNED] = '1';
   };
   let settings;

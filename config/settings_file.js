@@ -145,9 +145,7 @@ function readSettingsFiles(root) {
           `${file} line ${line}: ${key} reads as ${JSON.stringify(read[key] ?? '')}, not as written ` +
             `(${whatChangedIt(raw)}). ` +
             (fix ? `To keep it as written, write ${fix}` : 'Write it without quotes, # or $') +
-            (raw.includes('#') && !/^["'`]/.test(raw)
-              ? ', or put the comment on a line of its own.'
-              : '.'),
+            (raw.includes('#') ? ', or put the comment on a line of its own.' : '.'),
         );
       }
       values[key] = meant;
