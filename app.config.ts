@@ -32,7 +32,12 @@ function appLinkFilters(startUrl: string, appLinks: boolean) {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad setting stops every Expo command with one line, not a stack trace from the loader.
-  const { startUrl, appName, androidPackage, appLinks, easProjectId } = buildSettingsOrExit();
+  // The line goes to stdout too: eas-cli reads only the stdout of `expo config --json` (and
+  // shows neither stream when it fails, so the README points to `npx expo config`).
+  const { startUrl, appName, androidPackage, appLinks, easProjectId } = buildSettingsOrExit(
+    process.env,
+    { stdout: true },
+  );
   // So does a logo that is not usable; the overlay's copy follows a new one.
   logoOrExit(__dirname);
   return {

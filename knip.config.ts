@@ -27,6 +27,8 @@ const config: KnipConfig = {
     '@expo/env',
     // Expo CLI's own lookup of the dev server's scheme, from the copy that expo installs.
     '@expo/cli',
+    // Expo's own, which scripts/use_node.test.js reads package ranges with.
+    'semver',
     // Autolinked for its native module, which app/platform/external_apps.ts calls by name.
     'expo-intent-launcher',
   ],

@@ -2,9 +2,13 @@
 // environment. Plain CommonJS because the Expo config loader requires it as it stands.
 //
 // They live in the project's .env (committed, the defaults) and .env.local (a developer's own,
-// ignored by git); a variable set in the shell wins over both, as in every Expo command.
+// ignored by git); a variable set in the shell (or by EAS) wins over both. settings_file.js reads
+// the files, whether or not Expo loaded them.
 
+const fs = require('fs');
 const path = require('path');
+
+const { SettingsFileError, expoEnv, projectSettings } = require('./settings_file');
 
 // The app's address, name and package have no fallback: a line missing from .env, or a name
 // misspelt there, must stop the build rather than ship the template's site under its name.
@@ -23,29 +27,6 @@ class BuildSettingError extends Error {
     );
     this.name = 'BuildSettingError';
   }
-}
-
-/**
- * Expo's .env loader, the copy that expo-constants' Gradle step uses.
- * @returns {{
- *   load: (projectRoot: string, options: { silent: boolean }) => NodeJS.ProcessEnv,
- *   parseEnv: (contents: string) => Record<string, string>,
- * }}
- */
-function expoEnv() {
-  const constants = path.dirname(require.resolve('expo-constants/package.json'));
-  return require(require.resolve('@expo/env', { paths: [constants] }));
-}
-
-/**
- * Loads the project's .env files into process.env, leaving every variable already set alone.
- * It is the very call of expo-constants' Gradle step, so a local Gradle build, Expo's commands
- * and ours all read the same files the same way; Expo's own commands have loaded them already,
- * and then this changes nothing.
- */
-function loadProjectEnv() {
-  // Silent: `npm run --silent assetlinks > assetlinks.json` must print the file and nothing else.
-  expoEnv().load(PROJECT_ROOT, { silent: true });
 }
 
 /**
@@ -199,29 +180,65 @@ function settingWarnings({ startUrl, appLinks }) {
 // config's many evaluations within each) do not say them again.
 const WARNED = 'WEBSHELL_SETTINGS_WARNED';
 
+/** Whether stdout and stderr are one file (a terminal), so that a line said on both shows twice. */
+function sameOutput() {
+  try {
+    const [out, err] = [fs.fstatSync(1), fs.fstatSync(2)];
+    return out.dev === err.dev && out.ino === err.ino;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stops the command with one line, on stderr, and on stdout too when asked (a terminal that
+ * shows both gets it once).
+ * @param {string} line
+ * @param {boolean} toStdout
+ * @returns {never}
+ */
+function exitWith(line, toStdout) {
+  fs.writeSync(2, `${line}\n`);
+  if (toStdout && !sameOutput()) fs.writeSync(1, `${line}\n`);
+  return process.exit(1);
+}
+
 /**
  * The settings for a command to use, from the shell and the project's .env files. One that is not
  * usable stops the command with its one-line message and exit code 1, the same way in every
  * command that reads them.
- * @param {NodeJS.ProcessEnv} [env] process.env, into which the .env files are loaded first;
- *   any other object is read as it is
+ * @param {NodeJS.ProcessEnv} [env] process.env: the shell's settings, over those in the
+ *   project's .env files; any other object is read as it is
+ * @param {{ stdout?: boolean }} [options] stdout: say the line on stdout as well, for a caller
+ *   that reads only that (eas-cli reading the app config)
  * @returns {BuildSettings}
  */
-function buildSettingsOrExit(env = process.env) {
-  if (env === process.env) loadProjectEnv();
+function buildSettingsOrExit(env = process.env, { stdout = false } = {}) {
+  /** @type {string[]} */
+  const warnings = [];
+  const warn = () => {
+    if (warnings.length === 0 || process.env[WARNED] !== undefined) return;
+    for (const warning of warnings) fs.writeSync(2, `Warning: ${warning}\n`);
+    process.env[WARNED] = '1';
+  };
   let settings;
   try {
-    settings = readBuildSettings(env);
+    /** @type {Record<string, string | undefined>} */
+    let values = env;
+    if (env === process.env) {
+      const project = projectSettings(PROJECT_ROOT, env);
+      values = project.env;
+      warnings.push(...project.warnings);
+    }
+    settings = readBuildSettings(values);
   } catch (error) {
-    if (!(error instanceof BuildSettingError)) throw error;
-    process.stderr.write(`${error.message}\n`);
-    return process.exit(1);
+    if (!(error instanceof BuildSettingError || error instanceof SettingsFileError)) throw error;
+    // A misspelt key's warning is what explains "START_URL is not set".
+    warn();
+    return exitWith(error.message, stdout);
   }
-  const warnings = settingWarnings(settings);
-  if (warnings.length > 0 && process.env[WARNED] === undefined) {
-    for (const warning of warnings) process.stderr.write(`Warning: ${warning}\n`);
-    process.env[WARNED] = '1';
-  }
+  warnings.push(...settingWarnings(settings));
+  warn();
   return settings;
 }
 

@@ -1,6 +1,7 @@
 // The settings in .env reach every build path: the app config that expo-constants' Gradle step
 // writes on every local build (from the Gradle process's environment, which holds no settings),
-// and this project's own commands. A variable set in the shell still wins.
+// eas-cli's read of the config (with Expo's own .env loading switched off), and this project's
+// own commands. A variable set in the shell still wins.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -39,7 +40,13 @@ function writeEnvFiles(files) {
 /** A shell with none of the settings, and no mode, as Gradle starts its steps. */
 function shell(extra = {}) {
   const env = { ...process.env };
-  for (const name of [...SETTINGS, 'NODE_ENV', '__EXPO_ENV_LOADED', 'WEBSHELL_SETTINGS_WARNED']) {
+  for (const name of [
+    ...SETTINGS,
+    'NODE_ENV',
+    'EXPO_NO_DOTENV',
+    '__EXPO_ENV_LOADED',
+    'WEBSHELL_SETTINGS_WARNED',
+  ]) {
     delete env[name];
   }
   return { ...env, ...extra };
@@ -61,14 +68,45 @@ function gradleAppConfig(env) {
   }
 }
 
+/**
+ * `expo config --json` as eas-cli 27 runs it (eas-cli build/project/expoConfig.js,
+ * getExpoConfigInternalAsync, through build/utils/expoCli.js spawnExpoCommand): the project's
+ * expo/bin/cli run as a program, in the project, with the caller's environment plus
+ * EXPO_NO_DOTENV=1, so that Expo loads no .env file of its own.
+ */
+function easExpoConfig(env) {
+  const cli = require.resolve('expo/bin/cli', { paths: [project] });
+  return spawnSync(cli, ['config', '--json'], {
+    cwd: project,
+    // The cli's `#!/usr/bin/env node` finds this Node first, as it finds the user's.
+    env: {
+      ...env,
+      PATH: `${path.dirname(process.execPath)}${path.delimiter}${env.PATH}`,
+      EXPO_NO_DOTENV: '1',
+    },
+    encoding: 'utf8',
+  });
+}
+
+/** The config that a build path writes, the Gradle step's or eas-cli's. */
+const PATHS = {
+  "expo-constants' Gradle step": gradleAppConfig,
+  "eas-cli's expo config --json": (env) => {
+    const result = easExpoConfig(env);
+    if (result.status !== 0)
+      throw new Error(`expo config failed:\n${result.stdout}${result.stderr}`);
+    return JSON.parse(result.stdout);
+  },
+};
+
 const DOT_ENV =
   'START_URL=https://shop.example.org/\nAPP_NAME=Toko\nANDROID_PACKAGE=org.example.toko\n' +
   'APP_LINKS=on\nEAS_PROJECT_ID=3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f\n';
 
-describe("expo-constants' Gradle step", () => {
-  it('writes the app config from .env when the environment has no settings', () => {
+describe.each(Object.entries(PATHS))('%s', (_, appConfig) => {
+  it('reads the config from .env when the environment has no settings', () => {
     writeEnvFiles({ '.env': DOT_ENV });
-    const config = gradleAppConfig(shell());
+    const config = appConfig(shell());
     expect(config.extra.startUrl).toBe('https://shop.example.org/');
     expect(config.extra.eas).toEqual({ projectId: '3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f' });
     expect(config.name).toBe('Toko');
@@ -99,9 +137,11 @@ describe("expo-constants' Gradle step", () => {
     ],
   ])('takes %s', (_, local, extra, expected) => {
     writeEnvFiles({ '.env': DOT_ENV, ...local });
-    expect(gradleAppConfig(shell(extra)).extra.startUrl).toBe(expected);
+    expect(appConfig(shell(extra)).extra.startUrl).toBe(expected);
   });
+});
 
+describe("expo-constants' Gradle step", () => {
   it('keeps the owner and extra that EAS or app.json hand the config, and adds the start address', () => {
     writeEnvFiles({ '.env': DOT_ENV.replace(/^EAS_PROJECT_ID=.*$/m, 'EAS_PROJECT_ID=') });
     const appJson = path.join(project, 'app.json');
@@ -138,6 +178,139 @@ describe("expo-constants' Gradle step", () => {
     fs.rmSync(out, { recursive: true, force: true });
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(line);
+  });
+});
+
+describe("eas-cli's expo config --json", () => {
+  it('stops with one line on its stdout, where eas-cli keeps it, when a setting is missing', () => {
+    writeEnvFiles({ '.env': 'START_URL=https://shop.example.org/\nAPP_NAME=Toko\n' });
+    const result = easExpoConfig(shell());
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('ANDROID_PACKAGE is not set: give it in .env (or the shell).\n');
+    expect(result.stderr).toContain(
+      'ANDROID_PACKAGE is not set: give it in .env (or the shell).\n',
+    );
+  });
+});
+
+describe('a line of .env', () => {
+  const BASE = 'START_URL=https://shop.example.org/\nANDROID_PACKAGE=org.example.toko\n';
+  // What each gives on eas-cli's path: the app's name, or the one line it stops with. Lines
+  // 1 and 2 are BASE's.
+  it.each([
+    ['APP_NAME=Toko Shop', { name: 'Toko Shop' }],
+    ['APP_NAME="Toko #1 Shop"', { name: 'Toko #1 Shop' }],
+    [
+      'APP_NAME=Toko #1 Shop',
+      {
+        line: '.env line 3: APP_NAME reads as "Toko", not as written (an unquoted # starts a comment). To keep it as written, write APP_NAME="Toko #1 Shop", or put the comment on a line of its own.',
+      },
+    ],
+    [
+      'APP_NAME=Diskon $5 Hari Ini',
+      {
+        line: '.env line 3: APP_NAME reads as "Diskon  Hari Ini", not as written ($ takes the value of a variable; \\$ is a dollar sign). To keep it as written, write APP_NAME="Diskon \\$5 Hari Ini".',
+      },
+    ],
+    ['APP_NAME=Diskon \\$5 Hari Ini', { name: 'Diskon $5 Hari Ini' }],
+    [
+      "APP_NAME='Toko$Mart'",
+      {
+        line: '.env line 3: APP_NAME reads as "Toko", not as written ($ takes the value of a variable; \\$ is a dollar sign). To keep it as written, write APP_NAME="Toko\\$Mart".',
+      },
+    ],
+    ["APP_NAME='Toko\\$Mart'", { name: 'Toko$Mart' }],
+    [
+      'APP_NAME="Toko" Mart',
+      {
+        line: `.env line 3: APP_NAME reads as "Toko", not as written (quotes around part of a value end it). To keep it as written, write APP_NAME='"Toko" Mart'.`,
+      },
+    ],
+    ['APP_NAME=Toko "Mart"', { name: 'Toko "Mart"' }],
+    ['APP_NAME=  Toko  ', { name: 'Toko' }],
+    [
+      'APP_NAME=Toko\nSTART_URL=https://shop.example.org/ # the shop',
+      {
+        line: '.env line 4: START_URL reads as "https://shop.example.org/", not as written (an unquoted # starts a comment). To keep it as written, write START_URL="https://shop.example.org/ # the shop", or put the comment on a line of its own.',
+      },
+    ],
+    [
+      'APP_NAME=Toko\nAPP_LINK=off',
+      {
+        name: 'Toko',
+        warning: 'Warning: APP_LINK in .env is not a setting of this app: did you mean APP_LINKS?',
+      },
+    ],
+    [
+      'APP_NAME=Kedai\nAPP_NAME=Toko',
+      {
+        name: 'Toko',
+        warning: 'Warning: APP_NAME is given twice in .env (lines 3, 4): line 4 counts.',
+      },
+    ],
+    [
+      'APP_NAME=Toko\nSHOP_COLOUR=red',
+      {
+        name: 'Toko',
+        warning:
+          'Warning: SHOP_COLOUR in .env is not a setting of this app (they are START_URL, APP_NAME, ANDROID_PACKAGE, APP_LINKS, EAS_PROJECT_ID).',
+      },
+    ],
+    // Expo's own variables may sit beside the settings.
+    ['APP_NAME=Toko\nEXPO_NO_TELEMETRY=1', { name: 'Toko', warning: undefined }],
+  ])('%j', (lines, expected) => {
+    writeEnvFiles({ '.env': `${BASE}${lines}\n` });
+    const result = easExpoConfig(shell());
+    if (expected.line !== undefined) {
+      expect(result.status).toBe(1);
+      expect(result.stdout).toBe(`${expected.line}\n`);
+      expect(result.stderr).toContain(`${expected.line}\n`);
+      return;
+    }
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout).name).toBe(expected.name);
+    if ('warning' in expected) {
+      const warnings = result.stderr.split('\n').filter((line) => line.startsWith('Warning:'));
+      expect(warnings).toEqual(expected.warning === undefined ? [] : [expected.warning]);
+    }
+  });
+
+  it('says which key was meant before it stops on the one missing', () => {
+    writeEnvFiles({ '.env': `${BASE}APP_NAEM=Toko\n` });
+    const result = easExpoConfig(shell());
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('APP_NAME is not set: give it in .env (or the shell).\n');
+    expect(result.stderr).toBe(
+      'Warning: APP_NAEM in .env is not a setting of this app: did you mean APP_NAME?\n' +
+        'APP_NAME is not set: give it in .env (or the shell).\n',
+    );
+  });
+
+  it('in .env.local is checked the same way', () => {
+    writeEnvFiles({
+      '.env': `${BASE}APP_NAME=Toko\n`,
+      '.env.local': 'START_ULR=https://local.example.org/\n',
+    });
+    const result = easExpoConfig(shell());
+    expect(result.status).toBe(0);
+    expect(result.stderr).toContain(
+      'Warning: START_ULR in .env.local is not a setting of this app: did you mean START_URL?\n',
+    );
+  });
+
+  it('warns once, not again in the commands that a command starts', () => {
+    writeEnvFiles({ '.env': `${BASE}APP_NAME=Toko\nAPP_LINK=off\n` });
+    const read = "require('./config/build_settings').buildSettingsOrExit();";
+    const result = spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `${read} require('child_process').spawnSync(process.execPath, ['-e', ${JSON.stringify(read)}], { stdio: 'inherit' });`,
+      ],
+      { cwd: project, env: shell(), encoding: 'utf8' },
+    );
+    expect(result.status).toBe(0);
+    expect(result.stderr.match(/APP_LINK in \.env/g)).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,5 @@
-# Puts a Node that Expo SDK 57 supports (22.13 or later) first on PATH, for this shell:
+# Puts a Node that this project and every locked dependency accept (22.17 or later in the 22
+# line, 24.3 or later after it; package.json's engines) first on PATH, for this shell:
 #
 #   . scripts/use_node.sh
 #
@@ -11,7 +12,7 @@ _webshell_node_version=24.24.0
 
 _webshell_node_ok() {
   node -e 'const [a, b] = process.versions.node.split(".").map(Number);
-    process.exit(a > 22 || (a === 22 && b >= 13) ? 0 : 1)' 2>/dev/null
+    process.exit((a === 22 && b >= 17) || (a === 24 && b >= 3) || a > 24 ? 0 : 1)' 2>/dev/null
 }
 
 _webshell_use_node() {
@@ -22,14 +23,14 @@ _webshell_use_node() {
   # The registry publishes current Node builds for Linux only (its macOS packages stop at old
   # versions).
   if [ "$(uname -s)" != Linux ]; then
-    echo "use_node: install Node 22.13 or later yourself (from nodejs.org or your package manager)." >&2
+    echo "use_node: install Node 22.17+ or 24.3+ yourself (from nodejs.org or your package manager)." >&2
     return 1
   fi
   local arch
   case "$(uname -m)" in
     x86_64 | amd64) arch=x64 ;;
     aarch64 | arm64) arch=arm64 ;;
-    *) echo "use_node: install Node 22.13 or later yourself on $(uname -m)." >&2; return 1 ;;
+    *) echo "use_node: install Node 22.17+ or 24.3+ yourself on $(uname -m)." >&2; return 1 ;;
   esac
   local pkg="node-linux-$arch"
   local dir="${XDG_CACHE_HOME:-$HOME/.cache}/webshell/$pkg-$_webshell_node_version"
@@ -39,7 +40,7 @@ _webshell_use_node() {
     tmp=$(mktemp -d) || return 1
     if ! (cd "$tmp" && npm pack --silent "$pkg@$_webshell_node_version" >/dev/null &&
       tar -xzf ./*.tgz && "$tmp/package/bin/node" --version >/dev/null); then
-      echo "use_node: could not fetch or run $pkg@$_webshell_node_version; install Node 22.13 or later yourself." >&2
+      echo "use_node: could not fetch or run $pkg@$_webshell_node_version; install Node 22.17+ or 24.3+ yourself." >&2
       rm -rf "$tmp"
       return 1
     fi
