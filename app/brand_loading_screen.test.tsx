@@ -165,6 +165,24 @@ describe('fade and touch gate', () => {
 });
 
 describe('logo', () => {
+  it('sits centred on a backdrop that covers the whole page', () => {
+    render(overlay(true));
+    expect(StyleSheet.flatten(root().props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
+    // A backdrop that does not grow is as high as the logo: a band at the top of the page.
+    expect(StyleSheet.flatten(screen.getByTestId('brand-loading-backdrop').props.style)).toEqual({
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: '#141314',
+    });
+  });
+
   it.each([
     ['a square image', 'assets/w-icon.png', 80],
     ['a 2 : 1 image', 'assets/wide.png', 40],
