@@ -3,7 +3,6 @@
 // and what jest.setup.js mocks (netinfo, the web view's native component).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { WebViewPage } from './webview_page';
 
@@ -33,7 +32,11 @@ jest.mock('expo-splash-screen', () => {
 });
 
 const splashHide = () => nativeModules().ExpoSplashScreen.hide;
-const loads = () => jest.mocked(Commands.loadUrl).mock.calls.map(([, url]) => url);
+// The native command every load ends in, as jest.setup.js stands it in.
+const { Commands } = jest.requireMock<{ Commands: { loadUrl: jest.Mock } }>(
+  'react-native-webview/src/RNCWebViewNativeComponent',
+);
+const loads = () => Commands.loadUrl.mock.calls.map(([, url]) => url as string);
 const webView = () => screen.getByTestId('native-webview').props;
 const overlayShown = () => screen.queryByTestId('brand-loading-screen') !== null;
 
@@ -45,7 +48,7 @@ async function settle() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(Commands.loadUrl).mockClear();
+  Commands.loadUrl.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 

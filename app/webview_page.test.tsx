@@ -5,7 +5,6 @@ import { _BrandLoadingScreenState, BrandLoadingScreen } from './brand_loading_sc
 import { BrowserController } from './browser_controller';
 import { useSafeAreaInsets } from './platform/safe_area';
 import { startUrl, makeFakes, settle, type Fakes } from './testing/fake_ports';
-import { lightTheme } from './theme';
 import { WebViewPage } from './webview_page';
 
 jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));
@@ -249,7 +248,8 @@ describe('page frame', () => {
       paddingRight: 8,
       paddingBottom: 16,
       paddingLeft: 4,
-      backgroundColor: lightTheme.colors.background,
+      // Material 3's light background (neutral 98).
+      backgroundColor: '#FEF7FF',
     });
   });
 

@@ -18,8 +18,9 @@ it.each([
   const icon = screen.getByTestId('icon', { includeHiddenElements: true });
   expect(icon).toHaveTextContent(String.fromCodePoint(codePoint));
   // Android finds an embedded font by its file name.
+  expect(basename(ICON_FONT)).toBe('MaterialIcons.ttf');
   expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
-    fontFamily: basename(ICON_FONT, '.ttf'),
+    fontFamily: 'MaterialIcons',
     fontSize: 72,
     lineHeight: 72,
   });

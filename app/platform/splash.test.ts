@@ -19,6 +19,7 @@ jest.mock('expo-splash-screen', () => {
 function freshSplash(): { splash: typeof import('./splash'); native: SplashNative } {
   let splash: typeof import('./splash') | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     splash = require('./splash');
   });
   return { splash: splash!, native: installed() };
