@@ -84,3 +84,19 @@ it('ends a load that never answers on the failed-load screen after 12 s', async 
   expect(overlayShown()).toBe(false);
   expect(screen.getByText('Halaman Tidak Dapat Dimuat')).toBeTruthy();
 });
+
+it('recovers from renderer deaths a minute apart, however many, on the real clock', async () => {
+  render(<WebViewPage />);
+  await settle();
+  const url = 'https://shop.example.test/';
+  act(() => webView().onLoadStart({ nativeEvent: { url } }));
+  act(() => webView().onLoad({ nativeEvent: { url } }));
+  for (let death = 1; death <= 4; death++) {
+    act(() => jest.advanceTimersByTime(61_000));
+    act(() => webView().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(screen.queryByTestId('load-failed-screen')).toBeNull();
+    act(() => webView().onLoadStart({ nativeEvent: { url } }));
+    act(() => webView().onLoad({ nativeEvent: { url } }));
+  }
+  expect(loads()).toEqual(Array(5).fill(url));
+});
