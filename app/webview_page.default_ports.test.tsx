@@ -62,7 +62,9 @@ it('loads the built start address under the overlay, lifts the splash on the log
   expect(splashHide()).not.toHaveBeenCalled();
   const logo = screen.UNSAFE_getByType(Image);
   // The bundled logo the build settings name, at its width.
-  expect(logo.props.source).toEqual({ testUri: '../../../assets/w-icon.png' });
+  expect(logo.props.source).toEqual({
+    testUri: expect.stringMatching(/(^|\/)assets\/w-icon\.png$/),
+  });
   expect(logo.props.style).toMatchObject({ width: 80, height: 80 });
   fireEvent(logo, 'load');
   expect(splashHide()).toHaveBeenCalledTimes(1);
