@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Animated, Image, Platform, StyleSheet } from 'react-native';
 
 import { _BrandLoadingScreenState, BrandLoadingScreen } from './brand_loading_screen';
 import * as assetSize from './platform/asset_size';
@@ -81,14 +81,18 @@ describe('pulse', () => {
     expect(numeric(pulse._scale)).toBe(frozen);
   });
 
-  it('runs on the native driver on Android unless told otherwise', () => {
+  it.each<[Platform['OS'], boolean]>([
+    ['android', true],
+    ['web', false],
+  ])('on %s runs on the native driver: %s', (os, native) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const timing = jest.spyOn(Animated, 'timing');
     const pulse = new _BrandLoadingScreenState();
     pulse._prepare();
     pulse._start();
     expect(timing).toHaveBeenCalledWith(
       expect.anything(),
-      expect.objectContaining({ useNativeDriver: true, duration: 1800 }),
+      expect.objectContaining({ useNativeDriver: native, duration: 1800 }),
     );
     pulse.dispose();
   });

@@ -52,6 +52,7 @@ it.each<[string, (f: Fakes) => unknown, string]>([
     shown === 'brand-loading-screen',
   );
   expect(style('page-frame').flex).toBe(1);
-  expect(style('page-layers').flex).toBe(1);
+  // Whatever a layer draws past the stack's edge is cut off there.
+  expect(style('page-layers')).toMatchObject({ flex: 1, overflow: 'hidden' });
   expect(style(shown)).toMatchObject(FILLS);
 });

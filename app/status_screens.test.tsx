@@ -123,7 +123,7 @@ describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
     expect(StyleSheet.flatten(button().props.style)).toMatchObject({ minWidth: 64, minHeight: 40 });
   });
 
-  it('draws the label in Material 3 label large, on a pill that clips its ripple', () => {
+  it('draws the label in Material 3 label large, centred on a raised pill that clips its ripple', () => {
     show(lightTheme);
     expect(StyleSheet.flatten(screen.getByText('Coba Lagi').props.style)).toMatchObject({
       fontSize: 14,
@@ -135,6 +135,14 @@ describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
       paddingHorizontal: 24,
       borderRadius: 20,
       overflow: 'hidden',
+      // The label in the middle of a button wider than it.
+      alignItems: 'center',
+      justifyContent: 'center',
+      // Raised one level: Android's elevation, a shadow elsewhere.
+      elevation: 1,
+      shadowOffset: { width: 0, height: 1 },
+      shadowOpacity: 0.15,
+      shadowRadius: 3,
     });
   });
 
