@@ -92,7 +92,8 @@ describe('pulse', () => {
     pulse._start();
     expect(timing).toHaveBeenCalledWith(
       expect.anything(),
-      expect.objectContaining({ useNativeDriver: native, duration: 1800 }),
+      // A loop that never ends must not hold back what waits for interactions to finish.
+      expect.objectContaining({ useNativeDriver: native, duration: 1800, isInteraction: false }),
     );
     pulse.dispose();
   });
@@ -239,6 +240,17 @@ describe('lifecycle', () => {
     act(() => jest.advanceTimersByTime(10_000 - 450));
     // ...without a single render of the overlay beyond the first.
     expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops its fade when unmounted mid-fade', () => {
+    const view = render(overlay(true));
+    const timing = jest.spyOn(Animated, 'timing');
+    view.rerender(overlay(false));
+    const fading = timing.mock.calls[0]![0];
+    act(() => jest.advanceTimersByTime(100));
+    const stops = jest.spyOn(Animated.Value.prototype, 'stopAnimation');
+    view.unmount();
+    expect(stops.mock.contexts).toContain(fading);
   });
 
   it('stops the pulse without error when unmounted mid-sweep', () => {

@@ -24,4 +24,6 @@ it.each([
     fontSize: 72,
     lineHeight: 72,
   });
+  // A glyph, not text: the system's font size leaves it at its size, and no reader announces it.
+  expect(icon.props).toMatchObject({ allowFontScaling: false, accessible: false });
 });
