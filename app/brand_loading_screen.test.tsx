@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Animated, Image, Platform, StyleSheet } from 'react-native';
 
 import { _BrandLoadingScreenState, BrandLoadingScreen } from './brand_loading_screen';
 import * as assetSize from './platform/asset_size';
@@ -81,14 +81,19 @@ describe('pulse', () => {
     expect(numeric(pulse._scale)).toBe(frozen);
   });
 
-  it('runs on the native driver on Android unless told otherwise', () => {
+  it.each<[Platform['OS'], boolean]>([
+    ['android', true],
+    ['web', false],
+  ])('on %s runs on the native driver: %s', (os, native) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const timing = jest.spyOn(Animated, 'timing');
     const pulse = new _BrandLoadingScreenState();
     pulse._prepare();
     pulse._start();
     expect(timing).toHaveBeenCalledWith(
       expect.anything(),
-      expect.objectContaining({ useNativeDriver: true, duration: 1800 }),
+      // A loop that never ends must not hold back what waits for interactions to finish.
+      expect.objectContaining({ useNativeDriver: native, duration: 1800, isInteraction: false }),
     );
     pulse.dispose();
   });
@@ -165,6 +170,24 @@ describe('fade and touch gate', () => {
 });
 
 describe('logo', () => {
+  it('sits centred on a backdrop that covers the whole page', () => {
+    render(overlay(true));
+    expect(StyleSheet.flatten(root().props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
+    // A backdrop that does not grow is as high as the logo: a band at the top of the page.
+    expect(StyleSheet.flatten(screen.getByTestId('brand-loading-backdrop').props.style)).toEqual({
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: '#141314',
+    });
+  });
+
   it.each([
     ['a square image', 'assets/w-icon.png', 80],
     ['a 2 : 1 image', 'assets/wide.png', 40],
@@ -217,6 +240,17 @@ describe('lifecycle', () => {
     act(() => jest.advanceTimersByTime(10_000 - 450));
     // ...without a single render of the overlay beyond the first.
     expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops its fade when unmounted mid-fade', () => {
+    const view = render(overlay(true));
+    const timing = jest.spyOn(Animated, 'timing');
+    view.rerender(overlay(false));
+    const fading = timing.mock.calls[0]![0];
+    act(() => jest.advanceTimersByTime(100));
+    const stops = jest.spyOn(Animated.Value.prototype, 'stopAnimation');
+    view.unmount();
+    expect(stops.mock.contexts).toContain(fading);
   });
 
   it('stops the pulse without error when unmounted mid-sweep', () => {

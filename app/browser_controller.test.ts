@@ -131,6 +131,15 @@ describe('a failure of the page itself', () => {
       },
       'https://a.test/#/cart',
     ],
+    [
+      'the page, not a refused link that carries a web address to come back to',
+      (c) => {
+        c.reportPageFinished('https://a.test/cart');
+        c.reportPageStarted('gopay://pay?return=https://a.test/done');
+        c.reportPageFinished('gopay://pay?return=https://a.test/done');
+      },
+      'https://a.test/cart',
+    ],
   ])('after a refused scheme puts back %s', (_, history, putBack) => {
     const { controller, loads } = withCallbacks();
     controller.loadRequest('https://a.test/');

@@ -20,7 +20,7 @@ export function StatusScreen({ icon, title, hint, onRetry, testID }: StatusScree
       <View style={styles.column} testID={`${testID}-column`}>
         <View style={styles.message} testID={`${testID}-message`}>
           <Icon name={icon} size={72} color={colors.statusIcon} testID={`${testID}-icon`} />
-          <View style={styles.texts}>
+          <View style={styles.texts} testID={`${testID}-texts`}>
             <Text
               role="heading"
               style={[styles.centred, typography.titleLarge, { color: colors.statusText }]}

@@ -85,8 +85,19 @@ describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
         expect(contrast(colorOf(text), screenColor)).toBeGreaterThanOrEqual(4.5);
         expect(StyleSheet.flatten(text.props.style).textAlign).toBe('center');
       }
-      expect(StyleSheet.flatten(titleText.props.style)).toMatchObject(theme.typography.titleLarge);
-      expect(StyleSheet.flatten(hintText.props.style)).toMatchObject(theme.typography.bodyMedium);
+      // Material 3's title large over body medium.
+      expect(StyleSheet.flatten(titleText.props.style)).toMatchObject({
+        fontSize: 22,
+        lineHeight: 28,
+        fontWeight: '400',
+        letterSpacing: 0,
+      });
+      expect(StyleSheet.flatten(hintText.props.style)).toMatchObject({
+        fontSize: 14,
+        lineHeight: 20,
+        fontWeight: '400',
+        letterSpacing: 0.25,
+      });
     });
 
     it('draws the retry label readable on its button, which ripples in the label colour', () => {
@@ -99,13 +110,50 @@ describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
       expect(button().props.nativeForegroundAndroid).toMatchObject({
         type: 'RippleAndroid',
         color: processColor(ripple),
+        // Kept inside the button's rounded edge, not spilt over the screen.
+        borderless: false,
+        rippleRadius: undefined,
       });
+      expect(button().props.nativeBackgroundAndroid).toBeUndefined();
     });
   });
 
   it('keeps the button at least 64 wide and 40 high, however short its label', () => {
     show(lightTheme);
     expect(StyleSheet.flatten(button().props.style)).toMatchObject({ minWidth: 64, minHeight: 40 });
+  });
+
+  it('draws the label in Material 3 label large, centred on a raised pill that clips its ripple', () => {
+    show(lightTheme);
+    expect(StyleSheet.flatten(screen.getByText('Coba Lagi').props.style)).toMatchObject({
+      fontSize: 14,
+      lineHeight: 20,
+      fontWeight: '500',
+      letterSpacing: 0.1,
+    });
+    expect(StyleSheet.flatten(button().props.style)).toMatchObject({
+      paddingHorizontal: 24,
+      borderRadius: 20,
+      overflow: 'hidden',
+      // The label in the middle of a button wider than it.
+      alignItems: 'center',
+      justifyContent: 'center',
+      // Raised one level: Android's elevation, a shadow elsewhere.
+      elevation: 1,
+      shadowOffset: { width: 0, height: 1 },
+      shadowOpacity: 0.15,
+      shadowRadius: 3,
+    });
+  });
+
+  it.each([
+    ['20 between the icon and the texts', 'message', 20],
+    ['12 between the title and the hint', 'texts', 12],
+    ['24 between the message and the button', 'column', 24],
+  ])('spaces its parts: %s', (_, part, gap) => {
+    show(lightTheme);
+    const style = StyleSheet.flatten(screen.getByTestId(`${testID}-${part}`).props.style);
+    expect(style.gap).toBe(gap);
   });
 
   it.each<[string, Platform['OS'], number | undefined]>([

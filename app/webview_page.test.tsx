@@ -5,7 +5,6 @@ import { _BrandLoadingScreenState, BrandLoadingScreen } from './brand_loading_sc
 import { BrowserController } from './browser_controller';
 import { useSafeAreaInsets } from './platform/safe_area';
 import { startUrl, makeFakes, settle, type Fakes } from './testing/fake_ports';
-import { lightTheme } from './theme';
 import { WebViewPage } from './webview_page';
 
 jest.mock('./platform/build_settings', () => ({ startUrl: () => 'https://unused.test/' }));
@@ -228,14 +227,32 @@ it('leaves the back action to the system: no handler of its own', async () => {
   expect(addBackHandler).not.toHaveBeenCalled();
 });
 
-it('releases its timer and subscription when unmounted', async () => {
+type KeyboardListener = (e: { endCoordinates: { height: number } }) => void;
+/** React Native's keyboard events, each listener kept until its subscription is removed. */
+function fakeKeyboard() {
+  const listeners = new Map<string, KeyboardListener>();
+  const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+    event: string,
+    listener: never,
+  ) => {
+    listeners.set(event, listener);
+    return { remove: () => listeners.delete(event) };
+  }) as never);
+  return { listeners, restore: () => spy.mockRestore() };
+}
+
+it('releases its timer and subscriptions when unmounted', async () => {
+  const keyboard = fakeKeyboard();
   const f = makeFakes();
   const view = render(<WebViewPage ports={() => f.ports} />);
   await step(() => f.net.answer(['wifi']));
   await step(() => web.pageStarted());
+  expect([...keyboard.listeners.keys()].sort()).toEqual(['keyboardDidHide', 'keyboardDidShow']);
   view.unmount();
   expect(f.clock.pending()).toEqual([]);
   expect(f.net.listeners.size).toBe(0);
+  expect(keyboard.listeners.size).toBe(0);
+  keyboard.restore();
 });
 
 describe('page frame', () => {
@@ -249,7 +266,8 @@ describe('page frame', () => {
       paddingRight: 8,
       paddingBottom: 16,
       paddingLeft: 4,
-      backgroundColor: lightTheme.colors.background,
+      // Material 3's light background (neutral 98).
+      backgroundColor: '#FEF7FF',
     });
   });
 
@@ -342,20 +360,13 @@ describe('page frame', () => {
     ['the keyboard alone while the bars are hidden', 0, [300], 300],
   ])('ends the body above what covers it: %s', (_, inset, heights, padding) => {
     jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 0, right: 0, bottom: inset, left: 0 });
-    const listeners = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
-    const keyboard = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
-      event: string,
-      listener: never,
-    ) => {
-      listeners.set(event, listener);
-      return { remove: () => listeners.delete(event) };
-    }) as never);
+    const keyboard = fakeKeyboard();
     show();
     for (const height of heights) {
       const event = height > 0 ? 'keyboardDidShow' : 'keyboardDidHide';
-      act(() => listeners.get(event)!({ endCoordinates: { height } }));
+      act(() => keyboard.listeners.get(event)!({ endCoordinates: { height } }));
     }
     expect(frameStyle().paddingBottom).toBe(padding);
-    keyboard.mockRestore();
+    keyboard.restore();
   });
 });

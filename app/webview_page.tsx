@@ -54,7 +54,7 @@ export function WebViewPage({ ports = defaultPagePorts }: WebViewPageProps) {
   const retry = () => void state._retryConnection();
   return (
     <PageFrame>
-      <View style={styles.stack}>
+      <View style={styles.stack} testID="page-layers">
         {/* Layers bottom to top, kept by their slot across renders. The browser's key changes
             only to replace a dead native view. */}
         <BrowserView

@@ -110,6 +110,8 @@ it('cold start shows the branded overlay, then the start page, loaded once', asy
   ]);
   expect(await cssOf(BACKDROP, 'background-color')).toBe('rgb(20, 19, 20)');
   const backdrop = (await page.locator(BACKDROP).boundingBox())!;
+  // The whole screen: every layer fills the page's stack, which must grow to it.
+  expect(backdrop).toEqual({ x: 0, y: 0, width: 412, height: 915 });
   const logo = (await page.locator(LOGO).boundingBox())!;
   expect(logo.width).toBeGreaterThan(80 * 0.85);
   expect(logo.width).toBeLessThan(80 * 1.1);

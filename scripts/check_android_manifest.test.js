@@ -23,6 +23,58 @@ describe('npm run check:manifest', () => {
     120_000,
   );
 
+  // A copy of this project, as a fresh clone plus the work in progress holds it, with one fault.
+  const withFault = (file, from, to) => {
+    const fs = require('fs');
+    const os = require('os');
+    const { projectFiles } = require('./native/prebuild_copy');
+    const root = path.join(__dirname, '..');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'manifest-fault-'));
+    const files = projectFiles(root);
+    for (const name of files) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.copyFileSync(path.join(root, name), path.join(dir, name));
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+    // The check copies what git lists, ignored files it tracks (.env) included.
+    spawnSync('git', ['init', '-q'], { cwd: dir });
+    // A link is no folder to .gitignore's node_modules/.
+    fs.writeFileSync(path.join(dir, '.git/info/exclude'), '/node_modules\n');
+    spawnSync('git', ['add', '-f', '--pathspec-from-file=-'], {
+      cwd: dir,
+      input: files.join('\n'),
+    });
+    const target = path.join(dir, file);
+    const text = fs.readFileSync(target, 'utf8');
+    if (!text.includes(from)) throw new Error(`${file} no longer has ${from}`);
+    fs.writeFileSync(target, text.replace(from, to));
+    return { dir, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  };
+
+  it('fails a project whose manifest lets backups copy the web session, naming the fault', () => {
+    const { dir, cleanup } = withFault(
+      'app.config.ts',
+      'allowBackup: false,',
+      'allowBackup: true,',
+    );
+    try {
+      const result = spawnSync(
+        process.execPath,
+        [path.join(dir, 'scripts/check_android_manifest.js')],
+        { cwd: dir, env: process.env, encoding: 'utf8' },
+      );
+      expect(
+        result.stderr.split('\n').filter((line) => line.startsWith('manifest check:')),
+      ).toEqual([
+        'manifest check: auto backup would copy the web session (allowBackup is not false)',
+      ]);
+      expect(result.stdout).not.toMatch(/passed/);
+      expect(result.status).toBe(1);
+    } finally {
+      cleanup();
+    }
+  }, 120_000);
+
   it.each([
     [{ APP_LINKS: 'maybe' }, 'APP_LINKS="maybe" is not usable: it must be on or off.'],
     [

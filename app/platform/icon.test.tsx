@@ -18,9 +18,12 @@ it.each([
   const icon = screen.getByTestId('icon', { includeHiddenElements: true });
   expect(icon).toHaveTextContent(String.fromCodePoint(codePoint));
   // Android finds an embedded font by its file name.
+  expect(basename(ICON_FONT)).toBe('MaterialIcons.ttf');
   expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
-    fontFamily: basename(ICON_FONT, '.ttf'),
+    fontFamily: 'MaterialIcons',
     fontSize: 72,
     lineHeight: 72,
   });
+  // A glyph, not text: the system's font size leaves it at its size, and no reader announces it.
+  expect(icon.props).toMatchObject({ allowFontScaling: false, accessible: false });
 });
