@@ -61,9 +61,9 @@ it('loads the built start address under the overlay, lifts the splash on the log
   // The native splash stays until the overlay has drawn its logo, then goes once.
   expect(splashHide()).not.toHaveBeenCalled();
   const logo = screen.UNSAFE_getByType(Image);
-  // The bundled logo the build settings name, at its width.
+  // The overlay's copy of the logo, sized for what it draws, at its width.
   expect(logo.props.source).toEqual({
-    testUri: expect.stringMatching(/(^|\/)assets\/w-icon\.png$/),
+    testUri: expect.stringMatching(/(^|\/)assets\/overlay-logo\.png$/),
   });
   expect(logo.props.style).toMatchObject({ width: 80, height: 80 });
   fireEvent(logo, 'load');
