@@ -17,10 +17,9 @@ const {
 const { BACKDROP_COLOR, LOGO_PATH, WEB_LOGO } = require('../config/constants');
 const { OVERLAY_LOGO, OVERLAY_LOGO_SIZE, logoFaults, withSource } = require('../config/logo');
 
-// Adaptive icons are masked to a circle of 66 % of the layer's width at most: a square logo whose
-// corners stay inside that circle is at most 66 % / √2 of the width.
-const ADAPTIVE_SAFE_ZONE = 0.66;
-const ADAPTIVE_LOGO_SHARE = 0.46;
+// A launcher may mask the adaptive icon's 108 dp layer down to a circle 66 dp across: a square
+// logo whose corners stay inside it is at most 66 / 108 / √2 (0.432) of the layer's width.
+const ADAPTIVE_LOGO_SHARE = 0.43;
 
 /**
  * One output: its file, its size, the logo's share of it and the ground behind it (none if null).
@@ -104,4 +103,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { ADAPTIVE_SAFE_ZONE, makeIcons };
+module.exports = { makeIcons };

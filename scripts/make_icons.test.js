@@ -10,16 +10,16 @@ const { getPngInfo } = require('@expo/image-utils');
 const { BACKDROP_COLOR } = require('../config/constants');
 const { madeFrom } = require('../config/logo');
 const { png } = require('./draw_default_logo');
-const { ADAPTIVE_SAFE_ZONE } = require('./make_icons');
 
 const ROOT = path.join(__dirname, '..');
 const RED = [0xe5, 0x39, 0x35, 0xff];
 
-/** A user's logo: a red square over the middle half of a transparent image. */
-function colouredLogo(width, height = width) {
+/** A user's logo: a red square over the middle half of a transparent image (or all of it). */
+function colouredLogo(width, height = width, { toTheEdges = false } = {}) {
   const pixels = Buffer.alloc(width * height * 4);
-  for (let y = Math.floor(height / 4); y < (3 * height) / 4; y++) {
-    for (let x = Math.floor(width / 4); x < (3 * width) / 4; x++) {
+  const inset = (side) => (toTheEdges ? 0 : Math.floor(side / 4));
+  for (let y = inset(height); y < height - inset(height); y++) {
+    for (let x = inset(width); x < width - inset(width); x++) {
       Buffer.from(RED).copy(pixels, (y * width + x) * 4);
     }
   }
@@ -82,19 +82,31 @@ it('makes every icon from the logo and leaves the logo byte for byte as it was',
   }
 
   const adaptive = await pixels(root, 'assets/adaptive-icon.png');
+  expect(near(adaptive.at(adaptive.size / 2, adaptive.size / 2), RED)).toBe(true);
+}, 60_000);
+
+it('keeps a logo drawn to its corners inside the circle a launcher may mask the icon to', async () => {
+  root = projectWith(colouredLogo(512, 512, { toTheEdges: true }));
+
+  await makeIcons(root);
+
+  const adaptive = await pixels(root, 'assets/adaptive-icon.png');
   const { size } = adaptive;
-  expect(near(adaptive.at(size / 2, size / 2), RED)).toBe(true);
-  // The ground stays clear (its colour is the config's), and nothing is drawn outside the
-  // circle that a launcher may mask the foreground to.
-  const radius = (ADAPTIVE_SAFE_ZONE * size) / 2;
+  // Android's safe zone: a circle 66 dp across in the 108 dp layer. The ground stays clear
+  // outside it, and the logo reaches close to it (it is not drawn needlessly small).
+  const radius = ((66 / 108) * size) / 2;
   let outside = 0;
+  let farthest = 0;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      const inside = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= radius;
-      if (!inside && adaptive.at(x, y)[3] !== 0) outside++;
+      const distance = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
+      if (adaptive.at(x, y)[3] === 0) continue;
+      farthest = Math.max(farthest, distance);
+      if (distance > radius) outside++;
     }
   }
   expect(outside).toBe(0);
+  expect(farthest).toBeGreaterThan(0.95 * radius);
 }, 60_000);
 
 it.each([
