@@ -667,18 +667,22 @@ describe('a link to the site that opens the app', () => {
 describe('a download that a load started', () => {
   const file = 'https://app.example.test/invoices/42.pdf';
 
-  it('ends the wait: no overlay, no failed-load screen, and the page shown stays', async () => {
-    const f = await started(['wifi']);
-    await showing(f);
-    f.links.open(file);
-    expect(f.page._isLoading).toBe(true);
-    f.browser.download(file);
-    expect(f.page._isLoading).toBe(false);
-    f.clock.advance(12_000);
-    expect(f.page._loadFailed).toBe(false);
-    expect(f.page._isLoading).toBe(false);
-    expect(f.browser.loads).toEqual([startUrl, file]);
-  });
+  // Of a data: or blob: address the event carries only the scheme.
+  it.each([file, 'data:', 'blob:'])(
+    'ends the wait (%s): no overlay, no failed-load screen, and the page shown stays',
+    async (downloaded) => {
+      const f = await started(['wifi']);
+      await showing(f);
+      f.links.open(file);
+      expect(f.page._isLoading).toBe(true);
+      f.browser.download(downloaded);
+      expect(f.page._isLoading).toBe(false);
+      f.clock.advance(12_000);
+      expect(f.page._loadFailed).toBe(false);
+      expect(f.page._isLoading).toBe(false);
+      expect(f.browser.loads).toEqual([startUrl, file]);
+    },
+  );
 
   it('with no page in the view yet (the app opened by a link to a file), opens the start address', async () => {
     const f = await started(['wifi'], { initialLink: file });
