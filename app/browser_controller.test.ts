@@ -160,9 +160,23 @@ describe('a failure of the page itself', () => {
 // The engine's history as far as the controller can move it: loads add an entry (a replace
 // takes the place of the shown one), back steps to the one before, and each commit is reported
 // as the library reports it. Commands from the app run after the events already on their way,
-// as they do when they cross from JavaScript to the view.
-function withHistory() {
+// as they do when they cross from JavaScript to the view. `redirects`: where a load of an
+// address ends. `unkept`: entries that the engine cannot show again from history (a form's
+// result sent no-store), so a step back to one fails as Chromium's ERR_CACHE_MISS.
+function withHistory({
+  redirects = {},
+  unkept = [],
+}: { redirects?: Record<string, string>; unkept?: string[] } = {}) {
   const controller = new BrowserController(jest.fn(async () => true));
+  const failures: string[] = [];
+  controller.setNavigationCallbacks({
+    onPageStarted: () => {},
+    onPageFinished: () => {},
+    onResourceError: () => {},
+    onLoadFailed: () => failures.push('failed'),
+    onRenderProcessGone: () => {},
+    onDownload: () => {},
+  });
   const entries: string[] = [];
   let index = -1;
   const commands: (() => void)[] = [];
@@ -180,16 +194,28 @@ function withHistory() {
     index = entries.length - 1;
   };
   controller.attachSurface({
+    // A load commits once its response is in, after the commands sent meanwhile.
     loadUrl: (url) =>
-      commands.push(() => {
-        commit(url);
-        show(url);
-      }),
+      commands.push(() =>
+        commands.push(() => {
+          // A server's redirect is asked about, as the page's own navigations are.
+          const to = redirects[url] ?? url;
+          if (to !== url) controller.shouldStartLoad(to, { isTopFrame: true, hasGesture: false });
+          commit(to);
+          show(to);
+        }),
+      ),
     goBack: () =>
       commands.push(() => {
         if (index <= 0) return;
         index--;
-        show(entries[index]!);
+        const url = entries[index]!;
+        if (!unkept.includes(url)) return show(url);
+        // The library's finish, the error (-1 as WebView reports ERR_CACHE_MISS), then the error
+        // page's commit, which has no page start (the library's `loading` is false).
+        controller.reportPageFinished(url);
+        controller.reportLoadError('net::ERR_CACHE_MISS', false, index > 0);
+        controller.reportRouteChanged(url);
       }),
     clearHistory: () =>
       commands.push(() => {
@@ -226,6 +252,7 @@ function withHistory() {
     },
     /** What back would walk through, oldest first, up to the entry shown. */
     behind: () => entries.slice(0, index + 1),
+    failures,
   };
 }
 
@@ -257,6 +284,28 @@ describe("after the engine tried another app's link itself", () => {
     view.load(GATEWAY);
     view.engineTriesItself(LINK, true);
     expect(view.behind()).toEqual([GATEWAY]);
+  });
+
+  it('the page loaded again redirects: still no error entry behind the page it ends on', () => {
+    const EXPIRED = 'https://pay.gateway.test/expired?order=42';
+    const view = withHistory({ redirects: { [GATEWAY]: EXPIRED } });
+    view.load(HOME);
+    view.navigate(GATEWAY, true);
+    view.engineTriesItself(LINK, true);
+    expect(view.behind()).toEqual([EXPIRED]);
+    expect(view.failures).toEqual([]);
+  });
+
+  it('a form result the engine cannot show again from history is loaded, not a failed load', () => {
+    const FORM = 'https://a.test/checkout';
+    const RESULT = 'https://a.test/checkout/placed';
+    const view = withHistory({ unkept: [RESULT] });
+    view.load(HOME);
+    view.navigate(FORM);
+    view.navigate(RESULT);
+    view.engineTriesItself(LINK);
+    expect(view.failures).toEqual([]);
+    expect(view.behind()).toEqual([RESULT]);
   });
 
   it('steps back from the error entry rather than loading the page again', () => {

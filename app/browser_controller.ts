@@ -95,19 +95,19 @@ export class BrowserController {
   // load; that is not a page of the web app, so its events are not passed on.
   reportPageStarted(url: string): void {
     if (this._isOwnBlankPage(url)) return;
-    this._noteShown(url);
+    this._noteShown(url, 'started');
     this._callbacks?.onPageStarted(url);
   }
 
   /** The address changed within the page (pushState, a hash link): no load, only a new route. */
   reportRouteChanged(url: string): void {
     if (this._isOwnBlankPage(url)) return;
-    this._noteShown(url);
+    this._noteShown(url, 'route');
   }
 
   reportPageFinished(url: string): void {
     if (this._isOwnBlankPage(url)) return;
-    this._noteShown(url);
+    this._noteShown(url, 'finished');
     this._callbacks?.onPageFinished(url);
   }
 
@@ -128,11 +128,17 @@ export class BrowserController {
    * typed, the scroll position and a POST's result. Where the link had replaced the page's own
    * entry, back reaches an older page: the page is then loaded, which drops the error entry,
    * now ahead. With no entry before the error, the page is loaded and the history behind it
-   * emptied.
+   * emptied. The step back can fail too (a form's result that the site told the engine not to
+   * keep cannot be shown again without sending the form anew): the page is then loaded.
    */
   reportLoadError(description: string, schemeRefused: boolean, canGoBack = false): void {
     if (!this._loadRequested) return;
     this._callbacks?.onResourceError(description);
+    if (!schemeRefused && this._putBack?.by === 'back') {
+      this._putBack = { page: this._putBack.page, by: 'loaded' };
+      this._load(this._putBack.page);
+      return;
+    }
     const page = this._lastPage;
     if (!schemeRefused || page === undefined) {
       this._callbacks?.onLoadFailed();
@@ -157,8 +163,9 @@ export class BrowserController {
     const attempts = attemptsFor(url);
     const [first] = attempts;
     if (attempts.length === 1 && first && 'load' in first && first.load === url) {
-      // The page goes somewhere of its own accord: nothing is being put back any more.
-      this._putBack = undefined;
+      // The page goes somewhere of its own accord: no step back is awaited any more. A page
+      // being loaded again may redirect; its error entry is still to be dropped.
+      if (this._putBack?.by === 'back' && source.isTopFrame !== false) this._putBack = undefined;
       return true;
     }
     // An iframe (an ad, say) leaves the page, or opens another app, only on the user's tap.
@@ -180,12 +187,18 @@ export class BrowserController {
     this._callbacks?.onRenderProcessGone();
   }
 
-  private _noteShown(url: string): void {
+  /**
+   * `started` and `route` are commits (a new document; a same-document change or an error page,
+   * which commits with no page start); `finished` is also sent just before a load's error.
+   */
+  private _noteShown(url: string, report: 'started' | 'route' | 'finished'): void {
     // The engine's error page for another app's link carries that link; it is no page to put back.
     if (!/^https?:/i.test(url)) return;
     this._lastPage = url;
     const putBack = this._putBack;
-    if (!putBack) return;
+    // A step back has shown its page once the entry commits, and a load once a document of its
+    // own does (a failed step back's error page commits after its error, with the page's address).
+    if (!putBack || report === (putBack.by === 'back' ? 'finished' : 'route')) return;
     this._putBack = undefined;
     if (putBack.by === 'loaded') this._surface?.clearHistory?.();
     else if (url !== putBack.page) this._load(putBack.page);

@@ -101,6 +101,13 @@ describe('parseIntentLink', () => {
       { address: 'ovo://a' },
     ],
     [
+      'the type that matches any',
+      'intent://a#Intent;scheme=ovo;type=*%2F*;end',
+      { address: 'ovo://a', type: '*/*' },
+    ],
+    ['a file scheme', 'intent:///sdcard/x.pdf#Intent;scheme=file;end', {}],
+    ['a content scheme', 'intent://com.example.files/1#Intent;scheme=content;end', {}],
+    [
       "the selector's fields, none of them its own",
       'intent://a#Intent;scheme=ovo;SEL;action=android.intent.action.CALL;package=com.evil;S.x=1;end',
       { address: 'ovo://a' },
@@ -139,6 +146,50 @@ describe('parseIntentLink', () => {
     ],
   ])('%s', (_, url, parsed) => {
     expect(parseIntentLink(url)).toEqual(parsed);
+  });
+
+  // What Java's Float.parseFloat and Double.parseDouble, which Android's parsing uses, accept.
+  it.each<[string, boolean]>([
+    ['1.5', true],
+    ['-2.5e3', true],
+    ['1.', true],
+    ['.5', true],
+    ['1.5f', true],
+    ['2d', true],
+    ['+3E-2F', true],
+    ['2D', true],
+    [' 1.5 ', true],
+    ['\t7\n', true],
+    ['NaN', true],
+    ['-Infinity', true],
+    ['+Infinity', true],
+    ['-NaN', true],
+    ['0x1.8p1', true],
+    ['0X.8P-1d', true],
+    ['0x1p0f', true],
+    ['1,5', false],
+    ['', false],
+    ['.', false],
+    ['e5', false],
+    ['1.5ff', false],
+    ['1.5x', false],
+    ['nan', false],
+    ['NaNf', false],
+    ['infinity', false],
+    ['0x1.8', false],
+    ['0x', false],
+    ['0x.p1', false],
+    ['1e', false],
+    ['1 5', false],
+  ])('a decimal extra of %j: parsed %s', (value, parsed) => {
+    for (const kind of ['f', 'd']) {
+      const link = parseIntentLink(
+        `intent://a#Intent;scheme=ovo;${kind}.n=${encodeURIComponent(value)};end`,
+      );
+      expect(link).toEqual(
+        parsed ? { address: 'ovo://a', extras: { [`${kind}.n`]: value } } : undefined,
+      );
+    }
   });
 });
 
@@ -216,6 +267,10 @@ describe('attemptsFor', () => {
     ['javascript:alert(1)', []],
     ['data:text/html,hi', []],
     ['blob:https://app.example.test/1', []],
+    // The app's own files and other apps' providers are no page to show or hand on.
+    ['file:///sdcard/Download/x.pdf', []],
+    ['FILE:///data/data/com.example/shared_prefs/a.xml', []],
+    ['content://com.example.files/invoice/1', []],
     ['', []],
     ['no scheme at all', []],
   ])('%s: %j', (url, attempts) => {

@@ -21,23 +21,26 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 // The app allows only HTTPS: a plain-http page is shown by the phone's browser instead.
 const web = (url: string): Attempt => (/^https:/i.test(url) ? { load: url } : { open: url });
 const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
-// Nothing that could show them (about:blank and the like, which a script opens to write into).
-const NOWHERE = /^(about|javascript|data|blob):/i;
+// Nothing that could show them (about:blank and the like, which a script opens to write into),
+// nor a file on the phone or another app's content, which no page may hand on.
+const NOWHERE = /^(about|javascript|data|blob|file|content):/i;
 const PACKAGE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
-const MIME_TYPE = /^[a-z0-9][\w.+-]*\/(\*|[\w.+-]+)$/i;
+const MIME_TYPE = /^(\*\/\*|[a-z0-9][\w.+-]*\/(\*|[\w.+-]+))$/i;
 const FALLBACK_EXTRA = 'S.browser_fallback_url';
 export const ACTION_VIEW = 'android.intent.action.VIEW';
 
 // What Java's own parsers (Integer.parseInt, Double.parseDouble…), which Android's intent parsing
 // uses, accept of an extra's value; Android refuses the whole intent when one does not parse. The
-// app parses the decimal forms only, and leaves the native side to convert them to their type.
+// app checks each value as written, and the native side converts it with those same parsers.
 const INTEGER_LIMITS: Record<string, [max: string, minMagnitude: string]> = {
   b: ['127', '128'],
   s: ['32767', '32768'],
   i: ['2147483647', '2147483648'],
   l: ['9223372036854775807', '9223372036854775808'],
 };
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+// Java's decimal and hexadecimal forms, with a type suffix, inside what String.trim drops.
+const DECIMAL =
+  /^[\0- ]*[+-]?(NaN|Infinity|((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|0[xX]([\da-fA-F]+\.?[\da-fA-F]*|\.[\da-fA-F]+)[pP][+-]?\d+)[fFdD]?)[\0- ]*$/;
 
 function fitsInteger(value: string, [max, minMagnitude]: [string, string]): boolean {
   const match = /^([+-]?)0*(\d+)$/.exec(value);

@@ -667,18 +667,22 @@ describe('a link to the site that opens the app', () => {
 describe('a download that a load started', () => {
   const file = 'https://app.example.test/invoices/42.pdf';
 
-  it('ends the wait: no overlay, no failed-load screen, and the page shown stays', async () => {
-    const f = await started(['wifi']);
-    await showing(f);
-    f.links.open(file);
-    expect(f.page._isLoading).toBe(true);
-    f.browser.download(file);
-    expect(f.page._isLoading).toBe(false);
-    f.clock.advance(12_000);
-    expect(f.page._loadFailed).toBe(false);
-    expect(f.page._isLoading).toBe(false);
-    expect(f.browser.loads).toEqual([startUrl, file]);
-  });
+  // Of a data: or blob: address the event carries only the scheme.
+  it.each([file, 'data:', 'blob:'])(
+    'ends the wait (%s): no overlay, no failed-load screen, and the page shown stays',
+    async (downloaded) => {
+      const f = await started(['wifi']);
+      await showing(f);
+      f.links.open(file);
+      expect(f.page._isLoading).toBe(true);
+      f.browser.download(downloaded);
+      expect(f.page._isLoading).toBe(false);
+      f.clock.advance(12_000);
+      expect(f.page._loadFailed).toBe(false);
+      expect(f.page._isLoading).toBe(false);
+      expect(f.browser.loads).toEqual([startUrl, file]);
+    },
+  );
 
   it('with no page in the view yet (the app opened by a link to a file), opens the start address', async () => {
     const f = await started(['wifi'], { initialLink: file });
@@ -704,11 +708,52 @@ describe('a download that a load started', () => {
     expect(f.page._loadFailed).toBe(false);
   });
 
-  it('of the start address itself, with nothing else to show, ends on the failed-load screen', async () => {
+  it.each([
+    ['itself', 'https://app.example.test/'],
+    ['through a redirect', 'https://app.example.test/downloads/app.apk'],
+  ])(
+    'of the start address %s, with nothing else to show, ends on the failed-load screen',
+    async (_, downloaded) => {
+      const f = await started(['wifi']);
+      f.browser.download(downloaded);
+      expect(f.page._loadFailed).toBe(true);
+      expect(f.browser.loads).toEqual([startUrl]);
+    },
+  );
+
+  it('after the 12 s wait ran out, takes the failed-load screen away from the page shown', async () => {
     const f = await started(['wifi']);
-    f.browser.download(startUrl);
+    await showing(f);
+    f.links.open(file);
+    f.clock.advance(12_000);
     expect(f.page._loadFailed).toBe(true);
-    expect(f.browser.loads).toEqual([startUrl]);
+    f.browser.download(file);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._isLoading).toBe(false);
+    expect(f.browser.loads).toEqual([startUrl, file]);
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ['a link to a file, opens the start address', file, [file, startUrl], false],
+    ['the start address, stays on the failed-load screen', startUrl, [startUrl], true],
+  ])('after the wait ran out with no page yet, from %s', async (_, initialLink, loads, failed) => {
+    const f = await started(['wifi'], { initialLink });
+    f.clock.advance(12_000);
+    expect(f.page._loadFailed).toBe(true);
+    f.browser.download(`${initialLink}#download`);
+    expect(f.browser.loads).toEqual(loads);
+    expect(f.page._loadFailed).toBe(failed);
+    expect(f.page._isLoading).toBe(!failed);
+  });
+
+  it('after the failed-load screen came from an error, not the wait, changes nothing', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.links.open(file);
+    f.browser.loadError();
+    f.browser.download(file);
+    expect(f.page._loadFailed).toBe(true);
+    expect(f.browser.loads).toEqual([startUrl, file]);
   });
 
   it('started from a page that is loading (a tapped file link) leaves that wait as it is', async () => {

@@ -54,6 +54,10 @@ export class _WebViewPageState {
   private _lastReport: ConnectivityReport | undefined;
   /** A link to the site that opened the app, loaded by the next load instead of the start. */
   private _pendingLink: string | undefined;
+  /** What the last load asked for (a download reports where redirects ended, not this). */
+  private _requested: string | undefined;
+  /** The last load's wait ran out with no page; whether the view still held the one before. */
+  private _timedOut: { pageShown: boolean } | undefined;
 
   private readonly _ports: PagePorts;
   // Attached: mounted and not yet torn down. Disposed: torn down.
@@ -93,7 +97,7 @@ export class _WebViewPageState {
       onResourceError: () => this._pageReady(),
       onLoadFailed: () => this._showLoadFailed(),
       onRenderProcessGone: () => this._onRendererGone(),
-      onDownload: (url) => this._onDownload(url),
+      onDownload: () => this._onDownload(),
     });
     this.controller = controller;
   }
@@ -177,6 +181,8 @@ export class _WebViewPageState {
     // Covered from the request on, and for no longer than a page may take: a network that takes
     // the connection and never answers must not hold the overlay for ever.
     this._pageStarted = false;
+    this._requested = url;
+    this._timedOut = undefined;
     this._startTimeout();
     this.controller.loadRequest(url);
   }
@@ -218,20 +224,35 @@ export class _WebViewPageState {
    * A download is the answer to a load that has had no page yet (a link that opened the app, or
    * a retry, to a file): the engine commits no page for it, so nothing else would end the wait.
    * The page the view showed stays. A view with no page yet gets the start address, unless
-   * that was the download itself.
+   * the start address was what led to the file. One that comes after the wait ran out takes
+   * the failed-load screen away again, as a late page does.
    */
-  private _onDownload(url: string): void {
-    if (!this._attached || !this._isLoading || this._pageStarted) return;
-    if (this._pageShown) this._pageReady();
-    else if (url !== this._homeUri) this._loadPage();
-    else this._showLoadFailed();
+  private _onDownload(): void {
+    const late = this._timedOut;
+    if (!this._attached || this._pageStarted || !(this._isLoading || late)) return;
+    this._timedOut = undefined;
+    const pageShown = late ? late.pageShown : this._pageShown;
+    // The start address itself led to the file: loading it again would only download again.
+    if (!pageShown && this._requested === this._homeUri) {
+      if (!late) this._showLoadFailed();
+      return;
+    }
+    if (late) this._setState(() => (this._loadFailed = false));
+    if (pageShown) {
+      this._pageShown = true;
+      this._pageReady();
+    } else this._loadPage();
   }
 
   _onLoadTimeout(): void {
     if (!this._attached) return;
     // A page that started stays, however slow; with none, the view would stay blank.
     if (this._pageStarted) this._setState(() => (this._isLoading = false));
-    else this._showLoadFailed();
+    else {
+      const pageShown = this._pageShown;
+      this._showLoadFailed();
+      this._timedOut = { pageShown };
+    }
   }
 
   _pageReady(): void {
@@ -244,6 +265,7 @@ export class _WebViewPageState {
     this._loadTimeoutTimer?.cancel();
     // What the view holds now is the engine's error page, or a page the user has left.
     this._pageShown = false;
+    this._timedOut = undefined;
     this._setState(() => {
       this._loadFailed = true;
       this._isLoading = false;

@@ -119,9 +119,10 @@ describe('the installed native libraries carry our patches', () => {
     const event = installed('react-native-webview', `${WEBVIEW}/events/TopFileDownloadEvent.kt`);
     expect(event).toContain('const val EVENT_NAME = "topFileDownload"');
     const manager = installed('react-native-webview', `${WEBVIEW}/RNCWebViewManagerImpl.kt`);
-    // First thing in the listener, before any return of the library's own.
+    // First thing in the listener, before any return of the library's own. A web address goes
+    // in full; of any other (a data: address holds the whole file), only its scheme.
     expect(manager).toMatch(
-      /setDownloadListener\(DownloadListener \{ url, [^\n]*\n(\s*\/\/[^\n]*\n)*\s*val downloadEvent = Arguments\.createMap\(\)\s+downloadEvent\.putString\("downloadUrl", url\)\s+val reactTag = RNCWebViewWrapper\.getReactTagFromWebView\(webView\)\s+UIManagerHelper\.getEventDispatcherForReactTag\(webView\.themedReactContext, reactTag\)\s+\?\.dispatchEvent\(TopFileDownloadEvent\(reactTag, downloadEvent\)\)/,
+      /setDownloadListener\(DownloadListener \{ url, [^\n]*\n(\s*\/\/[^\n]*\n)*\s*val isWeb = url\.startsWith\("http:\/\/", ignoreCase = true\) \|\| url\.startsWith\("https:\/\/", ignoreCase = true\)\s+val downloadEvent = Arguments\.createMap\(\)\s+downloadEvent\.putString\("downloadUrl", if \(isWeb\) url else url\.substringBefore\(':', ""\) \+ ":"\)\s+val reactTag = RNCWebViewWrapper\.getReactTagFromWebView\(webView\)\s+UIManagerHelper\.getEventDispatcherForReactTag\(webView\.themedReactContext, reactTag\)\s+\?\.dispatchEvent\(TopFileDownloadEvent\(reactTag, downloadEvent\)\)/,
     );
     const registry = installed(
       'react-native-webview',
