@@ -16,6 +16,7 @@ const BACKDROP = '[data-testid="brand-loading-backdrop"]';
 const LOGO = '[data-testid="brand-logo"]';
 const OFFLINE = '[data-testid="offline-fallback-screen"]';
 const FRAME = 'iframe[title="web content"]';
+const FAILED = '[data-testid="load-failed-screen"]';
 
 let site: FixtureSite;
 let app: { url: string; close(): Promise<void> };
@@ -41,8 +42,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  site.delayMs = 0;
-  site.neverFinish = false;
+  site.reset();
   context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 915 },
@@ -333,10 +333,66 @@ it.each([
   expect(await page.locator(OFFLINE).count()).toBe(offline ? 1 : 0);
 });
 
+/** The start page is on screen, painted, with nothing over it. */
+async function expectSiteShows() {
+  await page.locator(OFFLINE).waitFor({ state: 'detached' });
+  await page.locator(FAILED).waitFor({ state: 'detached' });
+  await frameHeading().waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
+  // A frame can hold the page and still paint nothing of it: its button's black label shows.
+  const shotPath = join(ARTIFACTS, 'site-shows.png');
+  await page.screenshot({ path: shotPath });
+  const { data } = await getPngInfo(shotPath);
+  let dark = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i]! < 64 && data[i + 1]! < 64 && data[i + 2]! < 64) dark++;
+  }
+  expect(dark).toBeGreaterThan(50);
+}
+
+it('a page that showed is painted, and a blank frame would fail the check', async () => {
+  await openLoaded();
+  await expectSiteShows();
+  // The check itself: the same page, left unrendered, has none of its label's pixels.
+  await page.locator(FRAME).evaluate((el) => (el.style.visibility = 'hidden'));
+  await expect(expectSiteShows()).rejects.toThrow();
+});
+
+// The network flips around a slow load, at moments that catch each part of it: just asked for,
+// the probe out, the frame's answer on its way, and a page that has loaded. Each round ends
+// online, and must end on the site; a race lost one time in ten fails this about nine times in
+// ten.
+it('flips of the network around a slow load always end on the site', async () => {
+  const PHASES = [0, 150, 450, 'loaded'] as const;
+  const GAPS = [0, 40, 250];
+  const FLIPS = [2, 4, 6];
+  await openLoaded();
+  site.delayMs = 700;
+  for (let round = 0; round < 24; round++) {
+    const phase = PHASES[round % PHASES.length]!;
+    const gap = GAPS[Math.floor(round / PHASES.length) % GAPS.length]!;
+    const flips = FLIPS[round % FLIPS.length]!;
+    // Offline and back asks for a fresh, slow load.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    if (phase === 'loaded') await expectSiteShows();
+    else await page.waitForTimeout(phase);
+    for (let i = 0; i < flips; i++) {
+      await context.setOffline(i % 2 === 0);
+      if (gap) await page.waitForTimeout(gap);
+    }
+    try {
+      await expectSiteShows();
+    } catch (error) {
+      await shot(`flips-round-${round}`);
+      throw new Error(`round ${round} (${phase}, ${gap} ms, ${flips} flips): ${String(error)}`);
+    }
+  }
+}, 240_000);
+
 describe('a start address that cannot be reached', () => {
   // One build for every case: the browser's resolver decides what the name leads to.
   const HOST = 'unreachable.test';
-  const FAILED = '[data-testid="load-failed-screen"]';
   let port: number;
   let build: string;
   let unreachableApp: { url: string; close(): Promise<void> };
