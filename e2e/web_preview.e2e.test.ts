@@ -333,13 +333,8 @@ it.each([
   expect(await page.locator(OFFLINE).count()).toBe(offline ? 1 : 0);
 });
 
-/** The start page is on screen, painted, with nothing over it. */
-async function expectSiteShows() {
-  await page.locator(OFFLINE).waitFor({ state: 'detached' });
-  await page.locator(FAILED).waitFor({ state: 'detached' });
-  await frameHeading().waitFor({ state: 'visible', timeout: 15_000 });
-  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
-  // A frame can hold the page and still paint nothing of it: its button's black label shows.
+/** Pixels of the page's button label (black on grey) on screen. */
+async function labelPixels(): Promise<number> {
   const shotPath = join(ARTIFACTS, 'site-shows.png');
   await page.screenshot({ path: shotPath });
   const { data } = await getPngInfo(shotPath);
@@ -347,48 +342,58 @@ async function expectSiteShows() {
   for (let i = 0; i < data.length; i += 4) {
     if (data[i]! < 64 && data[i + 1]! < 64 && data[i + 2]! < 64) dark++;
   }
-  expect(dark).toBeGreaterThan(50);
+  return dark;
 }
 
-it('a page that showed is painted, and a blank frame would fail the check', async () => {
+/** The start page is on screen, painted, with nothing over it. */
+async function expectSiteShows() {
+  await page.locator(OFFLINE).waitFor({ state: 'detached' });
+  await page.locator(FAILED).waitFor({ state: 'detached' });
+  await frameHeading().waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
+  // A frame can hold a page whose heading counts as visible and still paint nothing of it.
+  expect(await labelPixels()).toBeGreaterThan(50);
+}
+
+it('the check that the site shows sees a frame that paints nothing', async () => {
   await openLoaded();
-  await expectSiteShows();
-  // The check itself: the same page, left unrendered, has none of its label's pixels.
-  await page.locator(FRAME).evaluate((el) => (el.style.visibility = 'hidden'));
-  await expect(expectSiteShows()).rejects.toThrow();
+  expect(await labelPixels()).toBeGreaterThan(50);
+  // Its heading still counts as visible; only the pixels tell.
+  await page.locator(FRAME).evaluate((el) => (el.style.opacity = '0'));
+  expect(await frameHeading().isVisible()).toBe(true);
+  expect(await labelPixels()).toBe(0);
 });
 
-// The network flips around a slow load, at moments that catch each part of it: just asked for,
-// the probe out, the frame's answer on its way, and a page that has loaded. Each round ends
-// online, and must end on the site; a race lost one time in ten fails this about nine times in
-// ten.
+// Six quick flips of the network after the page has loaded, each online starting a slow load
+// that the next flips land around. This ended blank, or on a frame that painted nothing, about
+// one time in ten; 25 rounds, each from a fresh start, fail such a race nine times in ten.
 it('flips of the network around a slow load always end on the site', async () => {
-  const PHASES = [0, 150, 450, 'loaded'] as const;
-  const GAPS = [0, 40, 250];
-  const FLIPS = [2, 4, 6];
-  await openLoaded();
-  site.delayMs = 700;
-  for (let round = 0; round < 24; round++) {
-    const phase = PHASES[round % PHASES.length]!;
-    const gap = GAPS[Math.floor(round / PHASES.length) % GAPS.length]!;
-    const flips = FLIPS[round % FLIPS.length]!;
-    // Offline and back asks for a fresh, slow load.
-    await context.setOffline(true);
-    await context.setOffline(false);
-    if (phase === 'loaded') await expectSiteShows();
-    else await page.waitForTimeout(phase);
-    for (let i = 0; i < flips; i++) {
-      await context.setOffline(i % 2 === 0);
-      if (gap) await page.waitForTimeout(gap);
+  const failed: string[] = [];
+  for (let round = 0; round < 25; round++) {
+    if (round > 0) {
+      await context.close();
+      context = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: { width: 412, height: 915 },
+      });
+      page = await context.newPage();
+      page.on('pageerror', (error) => uncaught.push(error.message));
+    }
+    site.delayMs = 0;
+    await openLoaded();
+    site.delayMs = 800;
+    for (const offline of [true, false, true, false, true, false]) {
+      await context.setOffline(offline);
     }
     try {
       await expectSiteShows();
     } catch (error) {
       await shot(`flips-round-${round}`);
-      throw new Error(`round ${round} (${phase}, ${gap} ms, ${flips} flips): ${String(error)}`);
+      failed.push(`round ${round}: ${String(error).split('\n')[0]}`);
     }
   }
-}, 240_000);
+  expect(failed).toEqual([]);
+}, 300_000);
 
 describe('a start address that cannot be reached', () => {
   // One build for every case: the browser's resolver decides what the name leads to.
