@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { BrowserController } from '../browser_controller';
-import { installBrowserNetwork, setOnline } from '../testing/browser_network';
+import { blip, installBrowserNetwork } from '../testing/browser_network';
 import { BrowserView } from './browser_view.web';
 import { startPageSettled } from './icon_font.web';
 
@@ -99,7 +99,7 @@ it.each([
   for (const step of steps) {
     if (step === 'frame') await frameLoads();
     else if (step === 'fail') await settle(() => probes[0]!.fail());
-    else (setOnline(false), setOnline(true));
+    else blip();
   }
   // The frame has a document, which may be the browser's error page: the overlay stays over it.
   expect(events).toEqual([`started ${START}`]);

@@ -1,4 +1,5 @@
 import {
+  blip,
   fireEvent,
   installBrowserNetwork,
   listenerCount,
@@ -25,13 +26,8 @@ beforeEach(() => {
 it.each<[string, () => void, 'answer' | 'fail', boolean | undefined]>([
   ['nothing changed, an answer', () => {}, 'answer', true],
   ['nothing changed, a failure', () => {}, 'fail', false],
-  ['a blip while it was out, an answer', () => (setOnline(false), setOnline(true)), 'answer', true],
-  [
-    'a blip while it was out, a failure',
-    () => (setOnline(false), setOnline(true)),
-    'fail',
-    undefined,
-  ],
+  ['a blip while it was out, an answer', blip, 'answer', true],
+  ['a blip while it was out, a failure', blip, 'fail', undefined],
   ['an "online" alone while it was out, a failure', () => fireEvent(true), 'fail', undefined],
   ['offline, its event not yet fired, a failure', () => setOnline(false, false), 'fail', undefined],
 ])('%s', async (_, meanwhile, end, reach) => {

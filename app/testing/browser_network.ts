@@ -46,3 +46,9 @@ export function fireEvent(isOnline: boolean): void {
 
 /** How many online/offline listeners are left on the window. */
 export const listenerCount = (): number => listening.length;
+
+/** Offline and back, each event as it happens. */
+export function blip(): void {
+  setOnline(false);
+  setOnline(true);
+}
