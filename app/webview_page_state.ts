@@ -147,14 +147,14 @@ export class _WebViewPageState {
     const offline = isOffline(report);
     const wasOnline = this._online;
     const last = this._lastReport;
-    const otherNetwork = changed || last === undefined || !sameReport(last, report);
+    const change = changed || last === undefined || !sameReport(last, report);
     this._lastReport = report;
     if (this._attached && offline !== this._isOffline) {
       this._setState(() => (this._isOffline = offline));
     }
     if (offline) return;
     const unfinished = this._loadFailed || this._isLoading;
-    if (retry || !wasOnline || (unfinished && otherNetwork)) this._loadStart();
+    if (retry || !wasOnline || (unfinished && change)) this._loadStart();
   }
 
   /**

@@ -9,7 +9,7 @@ import { probeReach } from './reach_probe.web';
 interface Load {
   url: string;
   probe: AbortController;
-  /** Whether the address answered at all; undefined while the probe is out, or if it proved nothing. */
+  /** Whether the address answered at all; undefined while the probe is out or proved nothing. */
   reached: boolean | undefined;
   frameLoaded: boolean;
   started: boolean;
@@ -81,11 +81,10 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
     display: 'block',
     backgroundColor: 'transparent',
     colorScheme: 'normal',
-    // Hidden, not display: none. Chromium hands a frame's navigation the display: none its
-    // element had when the navigation began, and keeps it when the element shows again before
-    // the new document commits: the page then stays unrendered, a blank view, until the
-    // element is hidden and shown once more. A load starts just as the screens go, so this
-    // ended many a quick blip of the network.
+    // Hidden, not display: none. Shown again after display: none while its loads came and went
+    // (a load starts just as the offline screen goes, so a quick blip of the network did it),
+    // Chromium could leave the frame's document unrendered, a blank view whose page has no
+    // boxes, through later loads too, until the element was hidden and shown once more.
     visibility: hidden ? 'hidden' : 'visible',
   };
 
