@@ -9,7 +9,12 @@ export type ConnectivityReport = readonly ConnectionKind[];
 
 export interface ConnectivityMonitor {
   checkConnectivity(): Promise<ConnectivityReport>;
-  /** The first report after subscribing always comes; later ones only when they differ. */
+  /**
+   * The first report after subscribing always comes, with the present state. Each later one
+   * stands for a change of the network: a report equal to the one before it means that the
+   * network went and came back between them (a blip whose loss the monitor could not see), and
+   * a load under way then may have failed in it.
+   */
   onConnectivityChanged(listener: (report: ConnectivityReport) => void): Unsubscribe;
 }
 

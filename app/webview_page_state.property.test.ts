@@ -47,18 +47,25 @@ const networkOf = (r: readonly ConnectionKind[]): Network =>
  * Whether the user gets a fresh load of the start address when the page hears a report, by the
  * rules the user sees: the first online answer loads; coming back from offline loads; a retry
  * that finds the device online loads; an online report after an online one does not (the page
- * and what was typed in it stay), except that in front of the failed-load screen another
- * network brings a fresh try.
+ * and what was typed in it stay), except that in front of the failed-load screen or the
+ * overlay a change of network (another one, or the same one back after a blip) brings a fresh
+ * try: the load under way may have failed in it.
  */
 function userGetsLoad(
   before: Network,
   now: Network,
-  { retry, failedScreen }: { retry: boolean; failedScreen: boolean },
+  {
+    retry,
+    failedScreen,
+    overlay = false,
+    change = false,
+  }: { retry: boolean; failedScreen: boolean; overlay?: boolean; change?: boolean },
 ): boolean {
   if (now.kind !== 'online') return false;
   if (before.kind === 'unknown' || before.kind === 'offline') return true;
   if (retry) return true;
-  return failedScreen && before.transports !== now.transports;
+  const changed = change || before.transports !== now.transports;
+  return (failedScreen || overlay) && changed;
 }
 
 it.each<[string, Network, Network, boolean, boolean, boolean]>([
@@ -110,9 +117,32 @@ it.each<[string, Network, Network, boolean, boolean, boolean]>([
     true,
     false,
   ],
+  [
+    'the same network back after a blip, behind the failed screen',
+    { kind: 'online', transports: 'wifi' },
+    { kind: 'online', transports: 'wifi' },
+    false,
+    true,
+    true,
+  ],
   ['going offline', { kind: 'online', transports: 'wifi' }, { kind: 'offline' }, true, true, false],
-])('the model: %s', (_, before, now, retry, failedScreen, load) => {
-  expect(userGetsLoad(before, now, { retry, failedScreen })).toBe(load);
+])('the model: %s', (name, before, now, retry, failedScreen, load) => {
+  const change = name.includes('blip');
+  expect(userGetsLoad(before, now, { retry, failedScreen, change })).toBe(load);
+});
+
+it.each<[string, boolean, boolean, boolean]>([
+  ['another network under the overlay', false, false, true],
+  ['the same network back after a blip, under the overlay', false, true, true],
+  ['a repeat that is no change, under the overlay', true, false, false],
+])('the model: %s', (_, same, change, load) => {
+  const before: Network = { kind: 'online', transports: 'wifi' };
+  const now: Network = { kind: 'online', transports: same || change ? 'wifi' : 'mobile' };
+  expect(
+    userGetsLoad(before, now, { retry: false, failedScreen: false, overlay: true, change }),
+  ).toBe(load);
+  // A page that has loaded stays, whatever the network does.
+  expect(userGetsLoad(before, now, { retry: false, failedScreen: false, change })).toBe(false);
 });
 
 it('keeps its invariants under any interleaving of reports, retries, page events and time', async () => {
@@ -147,9 +177,11 @@ it('keeps its invariants under any interleaving of reports, retries, page events
         overlay = false;
         overlayDeadline = undefined;
       };
-      const hear = (r: ConnectionKind[], retry = false) => {
+      // Every report from the subscription after its first stands for a change.
+      let emitsHeard = 0;
+      const hear = (r: ConnectionKind[], retry = false, change = false) => {
         const now = networkOf(r);
-        const load = userGetsLoad(heard, now, { retry, failedScreen });
+        const load = userGetsLoad(heard, now, { retry, failedScreen, overlay, change });
         heard = now;
         if (disposed) {
           if (load) loads++;
@@ -183,7 +215,7 @@ it('keeps its invariants under any interleaving of reports, retries, page events
           }
           case 'emit':
             net.emit(a.report);
-            if (subscribed) hear(a.report);
+            if (subscribed) hear(a.report, false, emitsHeard++ > 0);
             break;
           case 'retry':
             void page._retryConnection();

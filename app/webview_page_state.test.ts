@@ -104,6 +104,7 @@ describe('connectivity', () => {
     ['Wi-Fi to mobile data', [['mobile']]],
     ['a VPN going up and down', [['vpn'], ['wifi']]],
     ['an unchanged report', [['wifi']]],
+    ['the same network after a blip', [['wifi'], ['wifi']]],
   ])('a move while online (%s) keeps the page and changes nothing', async (_, reports) => {
     const f = await started(['wifi']);
     await showing(f);
@@ -115,15 +116,46 @@ describe('connectivity', () => {
   });
 
   it('loads afresh each time the device comes back online', async () => {
-    const { net, browser } = await started(['wifi']);
-    net.emit(['none']);
-    net.emit(['none', 'wifi']);
-    expect(browser.loads).toEqual([startUrl]);
-    net.emit(['mobile']);
-    net.emit(['wifi']);
-    net.emit(['none']);
-    net.emit(['wifi']);
-    expect(browser.loads).toEqual([startUrl, startUrl, startUrl]);
+    const f = await started(['wifi']);
+    await showing(f);
+    f.net.emit(['none']);
+    f.net.emit(['none', 'wifi']);
+    expect(f.browser.loads).toEqual([startUrl]);
+    f.net.emit(['mobile']);
+    await showing(f);
+    f.net.emit(['wifi']);
+    f.net.emit(['none']);
+    f.net.emit(['wifi']);
+    expect(f.browser.loads).toEqual([startUrl, startUrl, startUrl]);
+  });
+
+  // The monitor reports each change; a report equal to the last one is the end of a blip whose
+  // loss it did not see. The load under way may have failed in it, and nothing else would load.
+  it.each<[string, ConnectivityReport[], (f: Started) => void, number]>([
+    ['another network, under the overlay', [['mobile']], () => {}, 2],
+    ['the same network after a blip, under the overlay', [['wifi']], () => {}, 2],
+    [
+      'the same network after a blip, once the page started',
+      [['wifi']],
+      (f) => f.browser.pageStarted(),
+      2,
+    ],
+    [
+      'the same network after a blip, behind the failed-load screen',
+      [['wifi']],
+      (f) => f.browser.loadError(),
+      2,
+    ],
+    ['two blips, under the overlay', [['wifi'], ['wifi']], () => {}, 3],
+  ])('a change of network (%s) loads afresh', async (_, reports, before, loads) => {
+    const f = await started(['wifi']);
+    // The subscription's first report replays the present state: no change.
+    f.net.emit(['wifi']);
+    before(f);
+    for (const report of reports) f.net.emit(report);
+    expect(f.browser.loads).toEqual(Array(loads).fill(startUrl));
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._isLoading).toBe(true);
   });
 
   it('going offline while loading leaves the timeout running; its expiry clears loading', async () => {

@@ -132,29 +132,36 @@ export class _WebViewPageState {
     // Nothing would ever cancel a subscription made after teardown.
     if (this._disposed || session !== this._session) return;
     // Subscribe even when the first query failed, so the next change report can recover.
-    this._connectivitySubscription = this._ports
-      .connectivity()
-      .onConnectivityChanged((next) => this._updateConnection(next));
+    let first = true;
+    this._connectivitySubscription = this._ports.connectivity().onConnectivityChanged((next) => {
+      // The first replays the present state; each later one stands for a change, a repeat too.
+      this._updateConnection(next, false, !first);
+      first = false;
+    });
   }
 
   /**
    * Applies a report. The start address loads when the device comes online: at the first
    * report, after an offline one, or when the user asks for it (`retry`). A report that finds
    * the device online as it already was (a move from Wi-Fi to mobile data, a VPN, a repeat)
-   * changes nothing, so that the user's page and what they typed in it stay; only in front of
-   * the failed-load screen does another network bring a fresh try.
+   * leaves a page that has loaded, so that the user's page and what they typed in it stay. A
+   * load that was still under way, or had failed, may have failed because of the change (a
+   * blip the monitor saw only as its end, connections cut by the move), and nothing else would
+   * ever load again: so a change loads afresh in front of the overlay or the failed-load
+   * screen. `changed`: the monitor reported it as a change, even when equal to the last.
    */
-  _updateConnection(report: ConnectivityReport, retry = false): void {
+  _updateConnection(report: ConnectivityReport, retry = false, changed = false): void {
     const offline = isOffline(report);
     const wasOnline = this._online;
     const last = this._lastReport;
-    const otherNetwork = last === undefined || !sameReport(last, report);
+    const change = changed || last === undefined || !sameReport(last, report);
     this._lastReport = report;
     if (this._attached && offline !== this._isOffline) {
       this._setState(() => (this._isOffline = offline));
     }
     if (offline) return;
-    if (retry || !wasOnline || (this._loadFailed && otherNetwork)) this._loadStart();
+    const unfinished = this._loadFailed || this._isLoading;
+    if (retry || !wasOnline || (unfinished && change)) this._loadStart();
   }
 
   /**

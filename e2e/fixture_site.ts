@@ -19,6 +19,8 @@ export interface FixtureSite {
   paths: Record<string, { status: number; headers: Record<string, string> }>;
   /** The site's self-signed certificate (PEM), for clients that should trust it. */
   cert: string;
+  /** Puts the answers back as they were when the site started, for the next test. */
+  reset(): void;
   /** SHA-256 of the certificate's public key, base64: what Chromium's SPKI allow-list takes. */
   spkiHash: string;
   close(): Promise<void>;
@@ -41,14 +43,13 @@ export async function startFixtureSite(port = 0): Promise<FixtureSite> {
     extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
   });
   const open = new Set<import('node:net').Socket>();
+  const defaults = () => ({ delayMs: 0, neverFinish: false, headers: {}, paths: {} });
   const site: FixtureSite = {
     url: '',
     rootRequests: 0,
-    delayMs: 0,
-    neverFinish: false,
-    headers: {},
-    paths: {},
+    ...defaults(),
     cert: pems.cert,
+    reset: () => void Object.assign(site, defaults()),
     spkiHash: createHash('sha256')
       .update(new X509Certificate(pems.cert).publicKey.export({ type: 'spki', format: 'der' }))
       .digest('base64'),

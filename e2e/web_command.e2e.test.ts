@@ -21,6 +21,7 @@ afterAll(async () => {
   await site?.close();
   if (certDir) rmSync(certDir, { recursive: true, force: true });
 });
+beforeEach(() => site.reset());
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -135,7 +136,6 @@ it('stops the server too when only npm is sent SIGTERM', async () => {
 });
 
 it('says nothing when the start address allows framing', async () => {
-  site.headers = {};
   const before = site.rootRequests;
   let readyAt = 0;
   // Metro is up and the site has been asked; give the answer a moment to be printed.

@@ -16,6 +16,7 @@ const BACKDROP = '[data-testid="brand-loading-backdrop"]';
 const LOGO = '[data-testid="brand-logo"]';
 const OFFLINE = '[data-testid="offline-fallback-screen"]';
 const FRAME = 'iframe[title="web content"]';
+const FAILED = '[data-testid="load-failed-screen"]';
 
 let site: FixtureSite;
 let app: { url: string; close(): Promise<void> };
@@ -41,8 +42,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  site.delayMs = 0;
-  site.neverFinish = false;
+  site.reset();
   context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 915 },
@@ -335,10 +335,71 @@ it.each([
   expect(await page.locator(OFFLINE).count()).toBe(offline ? 1 : 0);
 });
 
+/** Pixels of the page's button label (black on grey) on screen. */
+async function labelPixels(): Promise<number> {
+  const shotPath = join(ARTIFACTS, 'site-shows.png');
+  await page.screenshot({ path: shotPath });
+  const { data } = await getPngInfo(shotPath);
+  let dark = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i]! < 64 && data[i + 1]! < 64 && data[i + 2]! < 64) dark++;
+  }
+  return dark;
+}
+
+/** The start page is on screen, painted, with nothing over it. */
+async function expectSiteShows() {
+  await page.locator(OFFLINE).waitFor({ state: 'detached' });
+  await page.locator(FAILED).waitFor({ state: 'detached' });
+  await frameHeading().waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
+  // A frame can hold a page whose heading counts as visible and still paint nothing of it.
+  expect(await labelPixels()).toBeGreaterThan(50);
+}
+
+it('the check that the site shows sees a frame that paints nothing', async () => {
+  await openLoaded();
+  expect(await labelPixels()).toBeGreaterThan(50);
+  // Its heading still counts as visible; only the pixels tell.
+  await page.locator(FRAME).evaluate((el) => (el.style.opacity = '0'));
+  expect(await frameHeading().isVisible()).toBe(true);
+  expect(await labelPixels()).toBe(0);
+});
+
+// Six quick flips of the network after the page has loaded, each online starting a slow load
+// that the next flips land around. This ended blank, or on a frame that painted nothing, about
+// one time in ten; 25 rounds, each from a fresh start, fail such a race nine times in ten.
+it('flips of the network around a slow load always end on the site', async () => {
+  const failed: string[] = [];
+  for (let round = 0; round < 25; round++) {
+    if (round > 0) {
+      await context.close();
+      context = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: { width: 412, height: 915 },
+      });
+      page = await context.newPage();
+      page.on('pageerror', (error) => uncaught.push(error.message));
+    }
+    site.delayMs = 0;
+    await openLoaded();
+    site.delayMs = 800;
+    for (const offline of [true, false, true, false, true, false]) {
+      await context.setOffline(offline);
+    }
+    try {
+      await expectSiteShows();
+    } catch (error) {
+      await shot(`flips-round-${round}`);
+      failed.push(`round ${round}: ${String(error).split('\n')[0]}`);
+    }
+  }
+  expect(failed).toEqual([]);
+}, 300_000);
+
 describe('a start address that cannot be reached', () => {
   // One build for every case: the browser's resolver decides what the name leads to.
   const HOST = 'unreachable.test';
-  const FAILED = '[data-testid="load-failed-screen"]';
   let port: number;
   let build: string;
   let unreachableApp: { url: string; close(): Promise<void> };

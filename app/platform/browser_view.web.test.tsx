@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { BrowserController } from '../browser_controller';
+import { blip, installBrowserNetwork } from '../testing/browser_network';
 import { BrowserView } from './browser_view.web';
 import { startPageSettled } from './icon_font.web';
 
@@ -18,6 +19,7 @@ interface Probe {
 let probes: Probe[];
 
 beforeEach(() => {
+  installBrowserNetwork();
   probes = [];
   jest.mocked(startPageSettled).mockClear();
   globalThis.fetch = jest.fn(
@@ -87,6 +89,31 @@ it.each([
   expect(events).toEqual(expected);
   // The icon font waits for the load's end, and only the first.
   expect(startPageSettled).toHaveBeenCalledTimes(outcome[0] === 'started' ? 0 : 1);
+});
+
+it.each([
+  ['the probe fails in a blip, then the frame loads', ['blip', 'fail', 'frame']],
+  ['the frame loads, then the probe fails in a blip', ['frame', 'blip', 'fail']],
+] as const)('%s: no failure is reported, the change decides', async (_, steps) => {
+  const { controller, events, frameLoads, settle } = mount();
+  act(() => controller.loadRequest(START));
+  for (const step of steps) {
+    if (step === 'frame') await frameLoads();
+    else if (step === 'fail') await settle(() => probes[0]!.fail());
+    else blip();
+  }
+  // The frame has a document, which may be the browser's error page: the overlay stays over it.
+  expect(events).toEqual([`started ${START}`]);
+  expect(startPageSettled).not.toHaveBeenCalled();
+});
+
+it('the frame is hidden, not taken out of display, so its next document renders', () => {
+  const { controller, view } = mount();
+  const frameStyle = () => view.UNSAFE_root.findByType('iframe' as never).props.style;
+  view.rerender(<BrowserView controller={controller} hidden />);
+  expect(frameStyle()).toMatchObject({ visibility: 'hidden', display: 'block' });
+  view.rerender(<BrowserView controller={controller} hidden={false} />);
+  expect(frameStyle()).toMatchObject({ visibility: 'visible', display: 'block' });
 });
 
 it('reports the finish of the pages the user opens in the frame after a load that answered', async () => {

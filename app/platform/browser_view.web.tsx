@@ -3,37 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BrowserViewProps } from './browser_view';
 import { startPageSettled } from './icon_font.web';
+import { probeReach } from './reach_probe.web';
 
 /** One load that we issued, until the next one replaces it. */
 interface Load {
   url: string;
   probe: AbortController;
-  /** Whether the address answered at all; undefined while the probe is out. */
+  /** Whether the address answered at all; undefined while the probe is out or proved nothing. */
   reached: boolean | undefined;
   frameLoaded: boolean;
   started: boolean;
-}
-
-// A cross-origin frame fires `load` for the browser's own error page too, and the parent cannot
-// look inside. A request of its own can tell the cases apart without reading the answer: it
-// rejects when no server could be reached (no such host, a refused connection, a certificate the
-// browser does not trust) and resolves on any HTTP answer. HEAD, so the start page is not
-// fetched (and built by its server) twice; no-store, so that a cached answer cannot stand in for
-// the server. A server that withholds its pages from other origins' plain requests
-// (Cross-Origin-Resource-Policy) reads as unreachable too.
-async function reachable(url: string, signal: AbortSignal): Promise<boolean> {
-  try {
-    await fetch(url, {
-      method: 'HEAD',
-      mode: 'no-cors',
-      cache: 'no-store',
-      credentials: 'omit',
-      signal,
-    });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 // As near as the parent can see to the engine's page start: the server answered, or the frame
@@ -73,9 +52,10 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         current.current = load;
         // Assigning src navigates even when the same address is showing.
         frame.src = url;
-        void reachable(url, load.probe.signal).then((reached) => {
-          // A newer load (a retry, say) or an unmount has made this answer moot.
-          if (current.current !== load) return;
+        void probeReach(url, load.probe.signal).then((reached) => {
+          // A newer load (a retry, say) or an unmount has made this answer moot. One that
+          // failed in a change of the network proves nothing: the change's report decides.
+          if (current.current !== load || reached === undefined) return;
           load.reached = reached;
           if (reached) {
             start(controller, load);
@@ -101,6 +81,11 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
     display: 'block',
     backgroundColor: 'transparent',
     colorScheme: 'normal',
+    // Hidden, not display: none. Shown again after display: none while its loads came and went
+    // (a load starts just as the offline screen goes, so a quick blip of the network did it),
+    // Chromium could leave the frame's document unrendered, a blank view whose page has no
+    // boxes, through later loads too, until the element was hidden and shown once more.
+    visibility: hidden ? 'hidden' : 'visible',
   };
 
   return (
@@ -126,5 +111,5 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
 
 const styles = StyleSheet.create({
   fill: StyleSheet.absoluteFill,
-  gone: { display: 'none', pointerEvents: 'none' },
+  gone: { pointerEvents: 'none' },
 });

@@ -45,6 +45,9 @@ export function connectivityMonitor(): ConnectivityMonitor {
       return toReport(await NetInfo.fetch());
     },
     onConnectivityChanged(listener) {
+      // netinfo reports changes of details that a report does not carry too (the signal, an
+      // address): those are no change of the network. A lost network comes as an event of its
+      // own, so no blip hides among the repeats.
       const deliver = dropRepeats(listener);
       return NetInfo.addEventListener((state) => deliver(toReport(state)));
     },
