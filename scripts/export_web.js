@@ -15,6 +15,9 @@ const { LOGO_PATH, WEB_LOGO } = require('../config/constants');
 const STATIC_LOGO_SRC = `src="/${path.basename(WEB_LOGO)}"`;
 const MAX_INLINE_LOGO_BYTES = 32 * 1024;
 
+// index.html's early start reads the start address from its own tag.
+const EARLY_START_TAG = '<script id="early-start" data-url="">';
+
 /** A command line this script cannot run. */
 class UsageError extends Error {}
 
@@ -27,6 +30,24 @@ class UsageError extends Error {}
 function withInlineLogo(html, logo) {
   if (logo.length > MAX_INLINE_LOGO_BYTES) return html;
   return html.replace(STATIC_LOGO_SRC, `src="data:image/png;base64,${logo.toString('base64')}"`);
+}
+
+/**
+ * The page with the start address written into its early start, which begins loading it while
+ * the app's script loads.
+ * @param {string} html
+ * @param {string} startUrl the validated start address
+ * @returns {string}
+ */
+function withEarlyStart(html, startUrl) {
+  if (!html.includes(EARLY_START_TAG)) throw new Error('index.html has no early-start script');
+  /** @type {Record<string, string>} */
+  const entities = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+  const attribute = startUrl.replace(/[&"<>]/g, (c) => entities[c] ?? c);
+  return html.replace(
+    EARLY_START_TAG,
+    EARLY_START_TAG.replace('data-url=""', `data-url="${attribute}"`),
+  );
 }
 
 /**
@@ -50,7 +71,7 @@ function serveHint(root, outputDir) {
 /** @param {string[]} args */
 function main(args) {
   // The settings are validated here as Expo will validate them; a bad one stops before the build.
-  buildSettingsOrExit(process.env);
+  const { startUrl } = buildSettingsOrExit(process.env);
   const i = args.indexOf('--output-dir');
   const outputDir = i >= 0 ? args[i + 1] : 'dist/web';
   // Node would hand on a missing value as the word "undefined", and Expo export into that.
@@ -63,7 +84,8 @@ function main(args) {
   });
   const page = path.resolve(root, outputDir, 'index.html');
   const logo = fs.readFileSync(path.join(root, LOGO_PATH));
-  fs.writeFileSync(page, withInlineLogo(fs.readFileSync(page, 'utf8'), logo));
+  const html = withInlineLogo(fs.readFileSync(page, 'utf8'), logo);
+  fs.writeFileSync(page, withEarlyStart(html, startUrl));
   console.log(`\n${serveHint(root, outputDir)}`);
 }
 
@@ -77,4 +99,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { serveHint, withInlineLogo };
+module.exports = { serveHint, withEarlyStart, withInlineLogo };

@@ -2,7 +2,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { LOGO_PATH } = require('../config/constants');
-const { serveHint, withInlineLogo } = require('./export_web');
+const { serveHint, withEarlyStart, withInlineLogo } = require('./export_web');
 
 const ROOT = '/home/ani/webshell';
 
@@ -41,5 +41,25 @@ describe("the first frame's logo", () => {
 
   it('stays a file when the logo is large', () => {
     expect(withInlineLogo(html, Buffer.alloc(64 * 1024))).toBe(html);
+  });
+});
+
+describe('the early start', () => {
+  const html = fs.readFileSync(path.join(__dirname, '../public/index.html'), 'utf8');
+
+  it.each([
+    ['https://shop.example/', 'https://shop.example/'],
+    // An address is text in an attribute: it cannot end the tag.
+    ['https://shop.example/?a=1&b="x"<', 'https://shop.example/?a=1&amp;b=&quot;x&quot;&lt;'],
+  ])('carries the start address %s', (url, attribute) => {
+    const out = withEarlyStart(html, url);
+    expect(out).toContain(`<script id="early-start" data-url="${attribute}">`);
+    expect(out.replace(`data-url="${attribute}"`, 'data-url=""')).toBe(html);
+  });
+
+  it('stops the export when the page lost its early-start script', () => {
+    expect(() => withEarlyStart('<html></html>', 'https://shop.example/')).toThrow(
+      'index.html has no early-start script',
+    );
   });
 });

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserViewProps } from './browser_view';
+import { adoptEarlyFrame, dropEarlyFrame, type AdoptedFrame } from './early_frame.web';
 import { startPageSettled } from './icon_font.web';
 
 /** One load that we issued, until the next one replaces it. */
@@ -57,7 +58,18 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const current = useRef<Load | undefined>(undefined);
 
+  const onFrameLoad = () => {
+    // The frame's own blank document loads before any address is set.
+    const load = current.current;
+    if (!load) return;
+    load.frameLoaded = true;
+    if (load.reached === undefined) start(controller, load);
+    else if (load.reached) finish(controller, load);
+  };
+
   useLayoutEffect(() => {
+    let adopted: AdoptedFrame | undefined;
+    let firstLoad = true;
     const detach = controller.attachSurface({
       loadUrl(url) {
         const frame = frameRef.current;
@@ -71,8 +83,22 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
           started: false,
         };
         current.current = load;
-        // Assigning src navigates even when the same address is showing.
-        frame.src = url;
+        if (firstLoad) {
+          firstLoad = false;
+          adopted = adoptEarlyFrame(url, frame, onFrameLoad);
+        }
+        if (adopted && adopted.frame !== frame) {
+          // The early frame asked for this address already: no second request.
+          frameRef.current = adopted.frame;
+          if (adopted.loadedBefore) {
+            queueMicrotask(() => {
+              if (current.current === load) onFrameLoad();
+            });
+          }
+        } else {
+          // Assigning src navigates even when the same address is showing.
+          frame.src = url;
+        }
         void reachable(url, load.probe.signal).then((reached) => {
           // A newer load (a retry, say) or an unmount has made this answer moot.
           if (current.current !== load) return;
@@ -91,8 +117,17 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
       detach();
       current.current?.probe.abort();
       current.current = undefined;
+      adopted?.release();
+      dropEarlyFrame();
     };
+    // onFrameLoad reads only refs and the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
+
+  // Offline or failed at the first answer: the early guess was wrong, and it goes unseen.
+  useLayoutEffect(() => {
+    if (hidden) dropEarlyFrame();
+  }, [hidden]);
 
   const frameStyle: CSSProperties = {
     border: 0,
@@ -111,14 +146,7 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         dir="ltr"
         style={frameStyle}
         allowFullScreen
-        onLoad={() => {
-          // The frame's own blank document loads before any address is set.
-          const load = current.current;
-          if (!load) return;
-          load.frameLoaded = true;
-          if (load.reached === undefined) start(controller, load);
-          else if (load.reached) finish(controller, load);
-        }}
+        onLoad={onFrameLoad}
       />
     </View>
   );
