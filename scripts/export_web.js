@@ -50,6 +50,55 @@ function withEarlyStart(html, startUrl) {
   );
 }
 
+// Expo's export ends the page with its scripts, deferred.
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The page with the app's scripts started after its first frame. A deferred script that has
+ * arrived by the end of the HTML runs before the browser paints: the overlay's first frame would
+ * wait for the whole bundle's evaluation. They are still fetched from the start (preload), and
+ * run in their order; a page in the background, which draws no frame, runs them at once.
+ * @param {string} html
+ * @returns {string}
+ */
+function withScriptsAfterFirstPaint(html) {
+  const sources = [...html.matchAll(DEFERRED_SCRIPT)].map((m) => /** @type {string} */ (m[1]));
+  if (sources.length === 0) return html;
+  const preloads = sources.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  const loader = `<script>
+      (function (sources) {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          sources.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            script.async = false;
+            document.body.appendChild(script);
+          });
+        }
+        if (document.visibilityState !== 'visible') return start();
+        // The first frame with the logo in it: rendering it comes before this timeout's task.
+        var logo = document.querySelector('#static-overlay img');
+        function afterFrame() {
+          requestAnimationFrame(function () {
+            setTimeout(start, 0);
+          });
+        }
+        if (!logo || logo.complete) return afterFrame();
+        logo.addEventListener('load', afterFrame);
+        logo.addEventListener('error', afterFrame);
+      })(${JSON.stringify(sources)});
+    </script>`;
+  let first = true;
+  return html.replace(DEFERRED_SCRIPT, () => {
+    if (!first) return '';
+    first = false;
+    return `${preloads.join('\n    ')}\n    ${loader}`;
+  });
+}
+
 /**
  * How to look at what was written. `npx expo serve` alone serves dist/, not the preview's
  * folder, and it serves only a folder inside the project.
@@ -85,7 +134,7 @@ function main(args) {
   const page = path.resolve(root, outputDir, 'index.html');
   const logo = fs.readFileSync(path.join(root, LOGO_PATH));
   const html = withInlineLogo(fs.readFileSync(page, 'utf8'), logo);
-  fs.writeFileSync(page, withEarlyStart(html, startUrl));
+  fs.writeFileSync(page, withScriptsAfterFirstPaint(withEarlyStart(html, startUrl)));
   console.log(`\n${serveHint(root, outputDir)}`);
 }
 
@@ -99,4 +148,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { serveHint, withEarlyStart, withInlineLogo };
+module.exports = { serveHint, withEarlyStart, withInlineLogo, withScriptsAfterFirstPaint };

@@ -2,7 +2,12 @@ const fs = require('fs');
 const path = require('path');
 
 const { LOGO_PATH } = require('../config/constants');
-const { serveHint, withEarlyStart, withInlineLogo } = require('./export_web');
+const {
+  serveHint,
+  withEarlyStart,
+  withInlineLogo,
+  withScriptsAfterFirstPaint,
+} = require('./export_web');
 
 const ROOT = '/home/ani/webshell';
 
@@ -61,5 +66,30 @@ describe('the early start', () => {
     expect(() => withEarlyStart('<html></html>', 'https://shop.example/')).toThrow(
       'index.html has no early-start script',
     );
+  });
+});
+
+describe("the app's scripts", () => {
+  // The end of the page as Expo's export writes it.
+  const page = (scripts) => `<div id="root"></div>\n  ${scripts}\n</body>\n</html>`;
+  const tag = (name) => `<script src="/_expo/static/js/web/${name}.js" defer></script>`;
+
+  it('are fetched at once and started from a loader, in their order', () => {
+    const out = withScriptsAfterFirstPaint(page(`${tag('index-1a')}${tag('other-2b')}`));
+    expect(out).not.toContain('defer');
+    const preloads = [...out.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)];
+    expect(preloads.map((m) => m[1])).toEqual([
+      '/_expo/static/js/web/index-1a.js',
+      '/_expo/static/js/web/other-2b.js',
+    ]);
+    expect(out).toContain(
+      '})(["/_expo/static/js/web/index-1a.js","/_expo/static/js/web/other-2b.js"]);',
+    );
+    expect(out).toContain('requestAnimationFrame(');
+    expect(out.indexOf('<link rel="preload"')).toBeGreaterThan(out.indexOf('<div id="root">'));
+  });
+
+  it('stay as they are where the export wrote none', () => {
+    expect(withScriptsAfterFirstPaint(page(''))).toBe(page(''));
   });
 });
