@@ -33,7 +33,7 @@ beforeEach(() => {
   ) as unknown as typeof fetch;
 });
 
-function mount() {
+function mount(frame: object = { src: '' }) {
   const events: string[] = [];
   const controller = new BrowserController(async () => {});
   controller.setNavigationCallbacks({
@@ -43,7 +43,6 @@ function mount() {
     onLoadFailed: () => events.push('load failed'),
     onRenderProcessGone: () => events.push('renderer gone'),
   });
-  const frame = { src: '' };
   const view = render(<BrowserView controller={controller} hidden={false} />, {
     createNodeMock: () => frame,
   });
@@ -134,4 +133,118 @@ it('a retry after a failure loads again, and its answer alone counts', async () 
     `started ${START}`,
     `finished ${START}`,
   ]);
+});
+
+describe('the frame index.html started early', () => {
+  /** The view's own frame, in a parent that can move a frame with its document alive. */
+  function viewFrame() {
+    const parent = { moveBefore: jest.fn() };
+    return {
+      src: '',
+      title: 'web content',
+      dir: 'ltr',
+      style: { cssText: 'border: 0px; width: 100%;' },
+      parentNode: parent,
+      remove: jest.fn(),
+    };
+  }
+
+  /** What index.html leaves on the window, with the frame's listeners at hand. */
+  function earlyStart(url: string, loaded: boolean) {
+    const listeners: (() => void)[] = [];
+    const frame = {
+      isConnected: true,
+      title: '',
+      dir: '',
+      style: { cssText: 'position:fixed;visibility:hidden' },
+      removeAttribute: jest.fn(),
+      addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+      removeEventListener: (_: string, listener: () => void) =>
+        listeners.splice(listeners.indexOf(listener), 1),
+      remove: jest.fn(),
+    };
+    const early = { url, frame, loaded };
+    (globalThis as { __earlyStart?: unknown }).__earlyStart = early;
+    return { early, frame, loads: () => act(() => listeners.forEach((l) => l())), listeners };
+  }
+
+  afterEach(() => delete (globalThis as { __earlyStart?: unknown }).__earlyStart);
+
+  it.each([
+    ['loads after the adoption', false, ['adopted', 'load', 'answer']],
+    ['loaded before the adoption', true, ['adopted', 'answer']],
+    ['loaded before, and the address answers first', true, ['answer-first']],
+  ] as const)('is adopted for the same address: it %s', async (_, loadedBefore, steps) => {
+    const own = viewFrame();
+    const { frame: early, loads } = earlyStart(START, loadedBefore);
+    const { controller, events, settle } = mount(own);
+    act(() => controller.loadRequest(START));
+    // Moved in place of the view's frame, looking as it does; no second request.
+    expect(own.parentNode.moveBefore).toHaveBeenCalledWith(early, own);
+    expect(own.remove).toHaveBeenCalled();
+    expect(own.src).toBe('');
+    expect([early.style.cssText, early.title, early.dir]).toEqual([
+      'border: 0px; width: 100%;',
+      'web content',
+      'ltr',
+    ]);
+    expect(early.remove).not.toHaveBeenCalled();
+    for (const step of steps) {
+      if (step === 'load') await loads();
+      else await settle(() => probes[0]!.answer());
+    }
+    expect(events).toEqual([`started ${START}`, `finished ${START}`]);
+    // Later loads go to the adopted frame.
+    act(() => controller.loadRequest(`${START}next`));
+    expect(own.src).toBe('');
+    expect((early as { src?: string }).src).toBe(`${START}next`);
+  });
+
+  it('a probe that fails after an early load shows the failure, as a fresh frame would', async () => {
+    earlyStart(START, true);
+    const { controller, events, settle } = mount(viewFrame());
+    act(() => controller.loadRequest(START));
+    await settle(() => {});
+    await settle(() => probes[0]!.fail());
+    expect(events).toEqual([`started ${START}`, 'resource error', 'load failed']);
+  });
+
+  it.each([
+    ['another address is asked for', 'load', 'https://shop.example/item/1'],
+    ['the view is hidden first (offline)', 'hide', START],
+    ['the view goes first', 'unmount', START],
+  ] as const)('is removed when %s, and the view loads its own', (_, what, url) => {
+    const own = viewFrame();
+    const { frame: early } = earlyStart(START, false);
+    const mounted = mount(own);
+    if (what === 'hide') {
+      mounted.view.rerender(<BrowserView controller={mounted.controller} hidden />);
+    }
+    if (what === 'unmount') mounted.view.unmount();
+    expect(early.remove).toHaveBeenCalledTimes(what === 'load' ? 0 : 1);
+    if (what === 'unmount') return;
+    act(() => mounted.controller.loadRequest(url));
+    expect(early.remove).toHaveBeenCalledTimes(1);
+    expect(own.parentNode.moveBefore).not.toHaveBeenCalled();
+    expect(own.src).toBe(url);
+  });
+
+  it('stays out where the parent cannot move it with its document (no moveBefore)', () => {
+    const own = { ...viewFrame(), parentNode: {} };
+    const { frame: early } = earlyStart(START, true);
+    const { controller } = mount(own);
+    act(() => controller.loadRequest(START));
+    expect(early.remove).toHaveBeenCalled();
+    expect(own.src).toBe(START);
+  });
+
+  it('is offered once: a retry after the adoption loads in it again', () => {
+    const own = viewFrame();
+    const { frame: early } = earlyStart(START, false);
+    const { controller } = mount(own);
+    act(() => controller.loadRequest(START));
+    act(() => controller.loadRequest(START));
+    expect(own.parentNode.moveBefore).toHaveBeenCalledTimes(1);
+    expect((early as { src?: string }).src).toBe(START);
+  });
 });

@@ -120,8 +120,6 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
       adopted?.release();
       dropEarlyFrame();
     };
-    // onFrameLoad reads only refs and the controller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   // Offline or failed at the first answer: the early guess was wrong, and it goes unseen.
