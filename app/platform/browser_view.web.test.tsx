@@ -33,7 +33,7 @@ beforeEach(() => {
   ) as unknown as typeof fetch;
 });
 
-function mount(frame: object = { src: '' }) {
+function mount<F extends { src: string }>(frame: F = { src: '' } as F) {
   const events: string[] = [];
   const controller = new BrowserController(async () => {});
   controller.setNavigationCallbacks({
@@ -163,9 +163,18 @@ describe('the frame index.html started early', () => {
         listeners.splice(listeners.indexOf(listener), 1),
       remove: jest.fn(),
     };
-    const early = { url, frame, loaded };
+    let settle: (reached: boolean) => void = () => {};
+    const reachable = new Promise<boolean>((resolve) => (settle = resolve));
+    const early = { url, frame, loaded, reachable, abort: jest.fn() };
     (globalThis as { __earlyStart?: unknown }).__earlyStart = early;
-    return { early, frame, loads: () => act(() => listeners.forEach((l) => l())), listeners };
+    return {
+      early,
+      frame,
+      loads: () => act(() => listeners.forEach((l) => l())),
+      // index.html's probe: true on any answer, false when none came.
+      answer: () => settle(true),
+      fail: () => settle(false),
+    };
   }
 
   afterEach(() => delete (globalThis as { __earlyStart?: unknown }).__earlyStart);
@@ -176,13 +185,14 @@ describe('the frame index.html started early', () => {
     ['loaded before, and the address answers first', true, ['answer-first']],
   ] as const)('is adopted for the same address: it %s', async (_, loadedBefore, steps) => {
     const own = viewFrame();
-    const { frame: early, loads } = earlyStart(START, loadedBefore);
+    const { early: start, frame: early, loads, answer } = earlyStart(START, loadedBefore);
     const { controller, events, settle } = mount(own);
     act(() => controller.loadRequest(START));
-    // Moved in place of the view's frame, looking as it does; no second request.
+    // Moved in place of the view's frame, looking as it does; no second request, no second probe.
     expect(own.parentNode.moveBefore).toHaveBeenCalledWith(early, own);
     expect(own.remove).toHaveBeenCalled();
     expect(own.src).toBe('');
+    expect(probes).toEqual([]);
     expect([early.style.cssText, early.title, early.dir]).toEqual([
       'border: 0px; width: 100%;',
       'web content',
@@ -191,21 +201,23 @@ describe('the frame index.html started early', () => {
     expect(early.remove).not.toHaveBeenCalled();
     for (const step of steps) {
       if (step === 'load') await loads();
-      else await settle(() => probes[0]!.answer());
+      else await settle(answer);
     }
     expect(events).toEqual([`started ${START}`, `finished ${START}`]);
-    // Later loads go to the adopted frame.
+    // Later loads go to the adopted frame, with probes of their own.
     act(() => controller.loadRequest(`${START}next`));
     expect(own.src).toBe('');
     expect((early as { src?: string }).src).toBe(`${START}next`);
+    expect(probes.map((p) => p.url)).toEqual([`${START}next`]);
+    expect(start.abort).toHaveBeenCalled();
   });
 
   it('a probe that fails after an early load shows the failure, as a fresh frame would', async () => {
-    earlyStart(START, true);
+    const { fail } = earlyStart(START, true);
     const { controller, events, settle } = mount(viewFrame());
     act(() => controller.loadRequest(START));
     await settle(() => {});
-    await settle(() => probes[0]!.fail());
+    await settle(fail);
     expect(events).toEqual([`started ${START}`, 'resource error', 'load failed']);
   });
 
@@ -215,7 +227,7 @@ describe('the frame index.html started early', () => {
     ['the view goes first', 'unmount', START],
   ] as const)('is removed when %s, and the view loads its own', (_, what, url) => {
     const own = viewFrame();
-    const { frame: early } = earlyStart(START, false);
+    const { early: start, frame: early } = earlyStart(START, false);
     const mounted = mount(own);
     if (what === 'hide') {
       mounted.view.rerender(<BrowserView controller={mounted.controller} hidden />);
@@ -225,6 +237,9 @@ describe('the frame index.html started early', () => {
     if (what === 'unmount') return;
     act(() => mounted.controller.loadRequest(url));
     expect(early.remove).toHaveBeenCalledTimes(1);
+    // Its probe is cancelled; the view asks its own.
+    expect(start.abort).toHaveBeenCalledTimes(1);
+    expect(probes.map((p) => p.url)).toEqual([url]);
     expect(own.parentNode.moveBefore).not.toHaveBeenCalled();
     expect(own.src).toBe(url);
   });

@@ -87,9 +87,11 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
           firstLoad = false;
           adopted = adoptEarlyFrame(url, frame, onFrameLoad);
         }
+        let answer: Promise<boolean> | undefined;
         if (adopted && adopted.frame !== frame) {
-          // The early frame asked for this address already: no second request.
+          // The early frame asked for this address already, and its probe: no second request.
           frameRef.current = adopted.frame;
+          answer = adopted.reachable(load.probe.signal);
           if (adopted.loadedBefore) {
             queueMicrotask(() => {
               if (current.current === load) onFrameLoad();
@@ -99,7 +101,8 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
           // Assigning src navigates even when the same address is showing.
           frame.src = url;
         }
-        void reachable(url, load.probe.signal).then((reached) => {
+        answer ??= reachable(url, load.probe.signal);
+        void answer.then((reached) => {
           // A newer load (a retry, say) or an unmount has made this answer moot.
           if (current.current !== load) return;
           load.reached = reached;

@@ -9,6 +9,10 @@ export interface EarlyStart {
   frame: HTMLIFrameElement;
   /** The frame's `load` has fired for the address (not for its first blank document). */
   loaded: boolean;
+  /** The view's reachability probe of the address, asked at the same time: true on any answer. */
+  reachable: Promise<boolean>;
+  /** Cancels that probe. */
+  abort(): void;
   /** Set once the frame has been adopted or dropped: it is offered only once. */
   settled?: boolean;
 }
@@ -25,6 +29,7 @@ export function dropEarlyFrame(): void {
   const early = pending();
   if (!early) return;
   early.settled = true;
+  early.abort();
   early.frame.remove();
 }
 
@@ -32,6 +37,8 @@ export interface AdoptedFrame {
   frame: HTMLIFrameElement;
   /** Its `load` fired before the adoption; the caller must act on it as if it came now. */
   loadedBefore: boolean;
+  /** The probe index.html asked with the frame; `signal` cancels it. */
+  reachable(signal: AbortSignal): Promise<boolean>;
   release(): void;
 }
 
@@ -72,6 +79,11 @@ export function adoptEarlyFrame(
   return {
     frame,
     loadedBefore: early.loaded,
+    reachable(signal) {
+      if (signal.aborted) early.abort();
+      else signal.addEventListener('abort', () => early.abort(), { once: true });
+      return early.reachable;
+    },
     release: () => frame.removeEventListener('load', onLoad),
   };
 }
