@@ -2,6 +2,12 @@
 // parsed, on a guess of what the first load will be: online at a cold start, the start address.
 // The page state still decides. Its first load takes the frame over when it asks for that very
 // address, and anything else removes it unseen.
+//
+// The 12 s that bound a load run, as for any load, from the page state's own request: for an
+// adopted frame that is later than the frame's real request, by the app's start-up (a few
+// hundred ms at most), while the overlay has been up since the page's first paint, as it is
+// without an early start. A clock started in index.html would bind the guess rather than the
+// load the app asked for, and one owner keeps every load's bound.
 
 /** What index.html leaves on the window; see its early-start script. */
 export interface EarlyStart {
