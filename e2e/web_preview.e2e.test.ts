@@ -385,21 +385,24 @@ describe('requests at a cold start', () => {
     expect(await page.locator('#early-start-frame').count()).toBe(0);
   });
 
-  it('online as the page parses, offline at the first answer: the early frame goes unseen', async () => {
-    // The device drops off between the page's HTML and the app's first look at the network:
-    // the HTML's guess starts a request that the network refuses.
+  it('online for the early start, offline at the first answer: the early frame goes unseen', async () => {
+    // The device drops off between the page's early start and the app's first look at the
+    // network (the first read and the next): the guess starts a request that the network refuses.
     await page.addInitScript({
-      content: `Object.defineProperty(Navigator.prototype, 'onLine', {
-        get: () => document.readyState === 'loading',
-      });`,
+      content: `let reads = 0;
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => reads++ === 0 });`,
     });
     await page.route(`${siteOrigin()}/**`, (route) => route.abort('internetdisconnected'));
     const [gets, heads] = [site.rootRequests, site.rootHeads];
     await open();
     await page.locator(OFFLINE).waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(500);
-    // The HTML did start one.
-    expect(await page.evaluate(() => '__earlyStart' in window)).toBe(true);
+    // The page did start one.
+    expect(
+      await page.evaluate(
+        () => 'url' in ((window as { __earlyStart?: object }).__earlyStart ?? {}),
+      ),
+    ).toBe(true);
     expect([site.rootRequests - gets, site.rootHeads - heads]).toEqual([0, 0]);
     expect(await page.locator('#early-start-frame').count()).toBe(0);
     // The view's own frame was never given an address.
