@@ -385,9 +385,9 @@ describe('requests at a cold start', () => {
     expect(await page.locator('#early-start-frame').count()).toBe(0);
   });
 
-  it('online for the early start, offline at the first answer: the early frame goes unseen', async () => {
-    // The device drops off between the page's early start and the app's first look at the
-    // network (the first read and the next): the guess starts a request that the network refuses.
+  it('online as the page parses, offline at the first answer: the early frame goes unseen', async () => {
+    // The device drops off between the page's HTML (the first read) and the app's first look at
+    // the network: the guess starts a request that the network refuses.
     await page.addInitScript({
       content: `let reads = 0;
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => reads++ === 0 });`,

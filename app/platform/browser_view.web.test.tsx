@@ -262,13 +262,4 @@ describe('the frame index.html started early', () => {
     expect(own.parentNode.moveBefore).toHaveBeenCalledTimes(1);
     expect((early as { src?: string }).src).toBe(START);
   });
-
-  it('may not start once the first load went without it', () => {
-    const own = viewFrame();
-    const { controller } = mount(own);
-    act(() => controller.loadRequest(START));
-    expect(own.src).toBe(START);
-    // What index.html's start looks at before it makes a frame.
-    expect((globalThis as { __earlyStart?: unknown }).__earlyStart).toEqual({ settled: true });
-  });
 });

@@ -1,6 +1,5 @@
-// The exported page (index.html) starts the start address in a hidden frame right after its
-// first frame, before the app's script runs, on a guess of what the first load will be: online
-// at a cold start, the start address.
+// The exported page (index.html) starts the start address in a hidden frame while its HTML is
+// parsed, on a guess of what the first load will be: online at a cold start, the start address.
 // The page state still decides. Its first load takes the frame over when it asks for that very
 // address, and anything else removes it unseen.
 //
@@ -24,18 +23,15 @@ export interface EarlyStart {
   settled?: boolean;
 }
 
-type EarlyWindow = typeof globalThis & { __earlyStart?: EarlyStart | { settled: true } };
-
-const closed = { settled: true } as const;
+type EarlyWindow = typeof globalThis & { __earlyStart?: EarlyStart };
 
 function pending(): EarlyStart | undefined {
   const early = (globalThis as EarlyWindow).__earlyStart;
-  return early && !early.settled ? (early as EarlyStart) : undefined;
+  return early && !early.settled ? early : undefined;
 }
 
 /** Removes the early frame, if it is still waiting, before anything shows it. */
 export function dropEarlyFrame(): void {
-  (globalThis as EarlyWindow).__earlyStart ??= closed;
   const early = pending();
   if (!early) return;
   early.settled = true;
@@ -62,9 +58,6 @@ export function adoptEarlyFrame(
   place: HTMLIFrameElement,
   onLoad: () => void,
 ): AdoptedFrame | undefined {
-  const w = globalThis as EarlyWindow;
-  // Nothing started: nothing may start after this first load either.
-  w.__earlyStart ??= closed;
   const early = pending();
   if (!early) return undefined;
   const parent = place.parentNode as (ParentNode & { moveBefore?: Node['insertBefore'] }) | null;
