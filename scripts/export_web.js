@@ -6,6 +6,8 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { generateImageAsync, getPngInfo } = require('@expo/image-utils');
+
 const { buildSettingsOrExit } = require('../config/build_settings');
 const { LOGO_PATH, WEB_LOGO } = require('../config/constants');
 
@@ -14,6 +16,32 @@ const { LOGO_PATH, WEB_LOGO } = require('../config/constants');
 // thread; a large logo stays a file, since it would slow the page more than the request does.
 const STATIC_LOGO_SRC = `src="/${path.basename(WEB_LOGO)}"`;
 const MAX_INLINE_LOGO_BYTES = 32 * 1024;
+// The copy written into the page is drawn 80 px wide: three device pixels to each, and no more,
+// since the browser decodes all of it, between the first frame's layout and its paint.
+const INLINE_LOGO_PX = 240;
+
+/**
+ * The logo's PNG at the size the page's first frame draws it, or as it is if no larger.
+ * @param {string} root the project's folder
+ * @returns {Promise<Buffer>}
+ */
+async function firstFrameLogo(root) {
+  const file = path.join(root, LOGO_PATH);
+  const { width } = await getPngInfo(file);
+  if (width <= INLINE_LOGO_PX) return fs.readFileSync(file);
+  const { source } = await generateImageAsync(
+    // No cacheType: nothing is cached.
+    { projectRoot: root },
+    {
+      src: file,
+      width: INLINE_LOGO_PX,
+      height: INLINE_LOGO_PX,
+      resizeMode: 'contain',
+      backgroundColor: 'transparent',
+    },
+  );
+  return source;
+}
 
 // index.html's early start reads the start address from its own tag.
 const EARLY_START_TAG = '<script id="early-start" data-url="">';
@@ -118,7 +146,7 @@ function serveHint(root, outputDir) {
 }
 
 /** @param {string[]} args */
-function main(args) {
+async function main(args) {
   // The settings are validated here as Expo will validate them; a bad one stops before the build.
   const { startUrl } = buildSettingsOrExit(process.env);
   const i = args.indexOf('--output-dir');
@@ -132,20 +160,25 @@ function main(args) {
     stdio: 'inherit',
   });
   const page = path.resolve(root, outputDir, 'index.html');
-  const logo = fs.readFileSync(path.join(root, LOGO_PATH));
+  const logo = await firstFrameLogo(root);
   const html = withInlineLogo(fs.readFileSync(page, 'utf8'), logo);
   fs.writeFileSync(page, withScriptsAfterFirstPaint(withEarlyStart(html, startUrl)));
   console.log(`\n${serveHint(root, outputDir)}`);
 }
 
 if (require.main === module) {
-  try {
-    main(process.argv.slice(2));
-  } catch (error) {
+  main(process.argv.slice(2)).catch((error) => {
     // Expo has already said what went wrong with the build; a bad argument is said here.
     if (error instanceof UsageError) console.error(error.message);
+    else if (!(error instanceof Error && 'status' in error)) console.error(error);
     process.exit(1);
-  }
+  });
 }
 
-module.exports = { serveHint, withEarlyStart, withInlineLogo, withScriptsAfterFirstPaint };
+module.exports = {
+  firstFrameLogo,
+  serveHint,
+  withEarlyStart,
+  withInlineLogo,
+  withScriptsAfterFirstPaint,
+};

@@ -2,7 +2,10 @@ const fs = require('fs');
 const path = require('path');
 
 const { LOGO_PATH } = require('../config/constants');
+const { getPngInfo } = require('@expo/image-utils');
+
 const {
+  firstFrameLogo,
   serveHint,
   withEarlyStart,
   withInlineLogo,
@@ -42,6 +45,18 @@ describe("the first frame's logo", () => {
     )?.[1];
     expect(src).toBeDefined();
     expect(Buffer.from(src, 'base64').equals(logo)).toBe(true);
+  });
+
+  it('is written at 240 px, three device pixels to each of the 80 it is drawn at', async () => {
+    const png = await firstFrameLogo(path.join(__dirname, '..'));
+    const file = path.join(require('os').tmpdir(), `first-frame-logo-${process.pid}.png`);
+    fs.writeFileSync(file, png);
+    const info = await getPngInfo(file);
+    fs.rmSync(file);
+    expect([info.width, info.height]).toEqual([240, 240]);
+    // Still the logo: its transparent corner and its opaque strokes.
+    expect(info.data[3]).toBe(0);
+    expect(Math.max(...info.data.filter((_, i) => i % 4 === 3))).toBe(255);
   });
 
   it('stays a file when the logo is large', () => {
