@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserViewProps } from './browser_view';
@@ -58,14 +58,14 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const current = useRef<Load | undefined>(undefined);
 
-  const onFrameLoad = () => {
+  const onFrameLoad = useCallback(() => {
     // The frame's own blank document loads before any address is set.
     const load = current.current;
     if (!load) return;
     load.frameLoaded = true;
     if (load.reached === undefined) start(controller, load);
     else if (load.reached) finish(controller, load);
-  };
+  }, [controller]);
 
   useLayoutEffect(() => {
     let adopted: AdoptedFrame | undefined;
@@ -123,7 +123,7 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
       adopted?.release();
       dropEarlyFrame();
     };
-  }, [controller]);
+  }, [controller, onFrameLoad]);
 
   // Offline or failed at the first answer: the early guess was wrong, and it goes unseen.
   useLayoutEffect(() => {
