@@ -212,14 +212,23 @@ describe('the frame index.html started early', () => {
     expect(start.abort).toHaveBeenCalled();
   });
 
-  it('a probe that fails after an early load shows the failure, as a fresh frame would', async () => {
-    const { fail } = earlyStart(START, true);
-    const { controller, events, settle } = mount(viewFrame());
-    act(() => controller.loadRequest(START));
-    await settle(() => {});
-    await settle(fail);
-    expect(events).toEqual([`started ${START}`, 'resource error', 'load failed']);
-  });
+  it.each([
+    ['fails again', 'fail', [`started ${START}`, 'resource error', 'load failed']],
+    ['answers', 'answer', [`started ${START}`, `finished ${START}`]],
+  ] as const)(
+    'an early probe without an answer is asked again: the page fails only if that %s too',
+    async (_, second, outcome) => {
+      const { fail } = earlyStart(START, true);
+      const { controller, events, settle } = mount(viewFrame());
+      act(() => controller.loadRequest(START));
+      await settle(() => {});
+      await settle(fail);
+      expect(probes.map((p) => [p.url, p.init.method])).toEqual([[START, 'HEAD']]);
+      expect(events).toEqual([`started ${START}`]);
+      await settle(() => probes[0]![second]());
+      expect(events).toEqual(outcome);
+    },
+  );
 
   it.each([
     ['another address is asked for', 'load', 'https://shop.example/item/1'],

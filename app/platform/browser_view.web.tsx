@@ -90,8 +90,10 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         let answer: Promise<boolean> | undefined;
         if (adopted && adopted.frame !== frame) {
           // The early frame asked for this address already, and its probe: no second request.
+          // An answer settles it; no answer is asked again here, as any other load would ask.
           frameRef.current = adopted.frame;
-          answer = adopted.reachable(load.probe.signal);
+          const { signal } = load.probe;
+          answer = adopted.reachable(signal).then((reached) => reached || reachable(url, signal));
           if (adopted.loadedBefore) {
             queueMicrotask(() => {
               if (current.current === load) onFrameLoad();
