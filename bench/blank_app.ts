@@ -94,8 +94,16 @@ export function blankFrameApp(): string {
     // Hard links: the same installed packages, without a second install.
     execFileSync('cp', ['-al', blank, dir]);
   }
-  // A new file, not a write through the link into the blank app's own.
-  rmSync(join(dir, 'App.tsx'), { force: true });
-  writeFileSync(join(dir, 'App.tsx'), FRAME_APP);
+  // New files, not writes through the links into the blank app's own. A name of its own, so
+  // that tools that index the project (Jest's module map) do not see the same package twice.
+  const pkg = JSON.parse(readFileSync(join(blank, 'package.json'), 'utf8'));
+  pkg.name = 'blank-frame-baseline';
+  for (const [file, text] of [
+    ['App.tsx', FRAME_APP],
+    ['package.json', JSON.stringify(pkg, null, 2)],
+  ] as const) {
+    rmSync(join(dir, file), { force: true });
+    writeFileSync(join(dir, file), text);
+  }
   return dir;
 }
