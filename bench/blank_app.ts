@@ -55,3 +55,55 @@ export function blankApp(): string {
   });
   return dir;
 }
+
+// The second baseline: the blank app showing the bare site in a full-screen frame from its first
+// render, and nothing else. What it costs over the bare site is what any app of this SDK that
+// frames a site pays; the address comes in the page's query (`?src=`), so one build serves any
+// port the fixture gets.
+const FRAME_APP = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+
+const src = new URLSearchParams(window.location.search).get('src') ?? undefined;
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <iframe
+        title="web content"
+        src={src}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: '#fff',
+  },
+});
+`;
+
+export function blankFrameApp(): string {
+  const blank = blankApp();
+  const dir = join(PROJECT_ROOT, `bench/tmp/blank-frame-sdk${SDK}`);
+  if (!existsSync(join(dir, 'node_modules/expo'))) {
+    rmSync(dir, { recursive: true, force: true });
+    // Hard links: the same installed packages, without a second install.
+    execFileSync('cp', ['-al', blank, dir]);
+  }
+  // New files, not writes through the links into the blank app's own. A name of its own, so
+  // that tools that index the project (Jest's module map) do not see the same package twice.
+  const pkg = JSON.parse(readFileSync(join(blank, 'package.json'), 'utf8'));
+  pkg.name = 'blank-frame-baseline';
+  for (const [file, text] of [
+    ['App.tsx', FRAME_APP],
+    ['package.json', JSON.stringify(pkg, null, 2)],
+  ] as const) {
+    rmSync(join(dir, file), { force: true });
+    writeFileSync(join(dir, file), text);
+  }
+  return dir;
+}

@@ -42,16 +42,21 @@ export function hermesBundleBytes(dir: string): number {
   return bundles[0]!.bytes;
 }
 
+/** Runs the samplers in turn, n rounds, and returns each one's series. */
+export async function interleave<T>(n: number, samplers: (() => Promise<T>)[]): Promise<T[][]> {
+  const out = samplers.map(() => [] as T[]);
+  for (let i = 0; i < n; i++) {
+    for (const [j, sample] of samplers.entries()) out[j]!.push(await sample());
+  }
+  return out;
+}
+
 /** Runs A and B alternately, n times each, and returns both series. */
 export async function alternate<T>(
   n: number,
   a: () => Promise<T>,
   b: () => Promise<T>,
 ): Promise<{ a: T[]; b: T[] }> {
-  const out = { a: [] as T[], b: [] as T[] };
-  for (let i = 0; i < n; i++) {
-    out.a.push(await a());
-    out.b.push(await b());
-  }
-  return out;
+  const [runsA, runsB] = await interleave(n, [a, b]);
+  return { a: runsA!, b: runsB! };
 }

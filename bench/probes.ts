@@ -2,7 +2,8 @@
 // to the page, so they may use nothing from this module's scope: only their argument.
 
 export const OVERLAY = '[data-testid="brand-loading-screen"]';
-export const FRAME = 'iframe[title="web content"]';
+// The web content frame, and the one index.html starts early, which the app may adopt.
+export const FRAME = 'iframe[title="web content"], iframe#early-start-frame';
 
 type ProbeWindow = Window &
   typeof globalThis & {
@@ -25,14 +26,18 @@ interface WorkCounts {
 export interface ShownWhen {
   frame: string;
   overlay: string;
-  /** 'app': its web content has loaded and the overlay is gone. 'site': its heading is in. */
-  side: 'app' | 'site';
+  /**
+   * 'frame': its web content frame has loaded an address, and no overlay covers it (the app,
+   * the blank app with a frame). 'site': its heading is in.
+   */
+  side: 'frame' | 'site';
 }
 
 /**
  * The first frame that shows the start page, in page time since navigation. The condition is
- * checked at every change of the document and at the web content frame's load; once it holds,
- * the next frame's time is taken.
+ * checked at every change of the document and at a web content frame's load; once it holds,
+ * the next frame's time is taken. Every frame that matches is watched from its insertion, so
+ * that a load before the app adopts the frame counts.
  */
 export function watchShown({ frame, overlay, side }: ShownWhen): void {
   const w = window as ProbeWindow;
@@ -40,7 +45,7 @@ export function watchShown({ frame, overlay, side }: ShownWhen): void {
     let frameLoaded = false;
     let done = false;
     const ready = () =>
-      side === 'app'
+      side === 'frame'
         ? frameLoaded && !document.querySelector(overlay)
         : !!document.getElementById('heading');
     const check = () => {
@@ -50,8 +55,8 @@ export function watchShown({ frame, overlay, side }: ShownWhen): void {
     };
     const watched = new WeakSet<Element>();
     new MutationObserver(() => {
-      const element = document.querySelector(frame);
-      if (element && !watched.has(element)) {
+      for (const element of document.querySelectorAll(frame)) {
+        if (watched.has(element)) continue;
         watched.add(element);
         element.addEventListener('load', () => {
           if (element.getAttribute('src')) frameLoaded = true;
@@ -110,29 +115,41 @@ export function countWork(overlayTestId: string): void {
   }).observe({ type: 'longtask', buffered: false });
 }
 
-/** Counts the frames that still begin with the overlay after the web content's `load`. */
+/**
+ * Counts the frames that still begin with the overlay after the web content's `load`, or, for
+ * a frame index.html started early and the app adopted after its load, after the adoption
+ * (the frame is inside the app's root then): the app cannot act on a load before it has it.
+ */
 export function countRemovalFrames({ frame, overlay }: { frame: string; overlay: string }): void {
   const w = window as ProbeWindow;
   w.__removalFrames = new Promise((resolve) => {
-    const watch = (element: Element) =>
-      element.addEventListener('load', () => {
-        if (!element.getAttribute('src')) return;
-        let frames = 0;
-        const tick = () => {
-          if (!document.querySelector(overlay)) return resolve(frames);
-          frames++;
-          requestAnimationFrame(tick);
-        };
+    let counting = false;
+    const count = () => {
+      if (counting) return;
+      counting = true;
+      let frames = 0;
+      const tick = () => {
+        if (!document.querySelector(overlay)) return resolve(frames);
+        frames++;
         requestAnimationFrame(tick);
-      });
-    const observer = new MutationObserver(() => {
-      const element = document.querySelector(frame);
-      if (element) {
-        observer.disconnect();
-        watch(element);
+      };
+      requestAnimationFrame(tick);
+    };
+    const loaded = new WeakSet<Element>();
+    const inApp = (element: Element) => !!element.closest('#root');
+    const watched = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll(frame)) {
+        if (loaded.has(element) && inApp(element)) count();
+        if (watched.has(element)) continue;
+        watched.add(element);
+        element.addEventListener('load', () => {
+          if (!element.getAttribute('src')) return;
+          loaded.add(element);
+          if (inApp(element)) count();
+        });
       }
-    });
-    observer.observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true });
   });
 }
 
@@ -150,19 +167,20 @@ export function watchIconFont({ frame, font }: { frame: string; font: string }):
     }).observe({ type: 'resource', buffered: true });
   });
   const frameLoad = new Promise<number>((resolve) => {
-    const observer = new MutationObserver(() => {
-      const element = document.querySelector(frame);
-      if (!element) return;
-      observer.disconnect();
-      // The event's own time: the app's handler, which asks for the font, runs before this one.
-      element.addEventListener('load', (event) => {
-        if (element.getAttribute('src') && loadedAt === undefined) {
-          loadedAt = event.timeStamp;
-          resolve(loadedAt);
-        }
-      });
-    });
-    observer.observe(document, { childList: true, subtree: true });
+    const watched = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll(frame)) {
+        if (watched.has(element)) continue;
+        watched.add(element);
+        // The event's own time: the app's handler, which asks for the font, runs before this one.
+        element.addEventListener('load', (event) => {
+          if (element.getAttribute('src') && loadedAt === undefined) {
+            loadedAt = event.timeStamp;
+            resolve(loadedAt);
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
   w.__iconFont = Promise.all([fontStart, frameLoad]).then(([start, loaded]) => start - loaded);
 }

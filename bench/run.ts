@@ -1,5 +1,5 @@
-// Measures what the wrapper costs over a blank Expo app and over the bare site, both sides in
-// the same run, alternating A B A B. Each timing is taken in two whole passes, so that the
+// Measures what the wrapper costs over a blank Expo app, over the same blank app showing the
+// bare site in a frame, and over the bare site, every side in the same run, taken in turn. Each timing is taken in two whole passes, so that the
 // table shows how far a figure moves between runs. Prints a table, writes bench/tmp/results.json
 // (git ignores it; the README keeps the published figures) and exits non-zero when a target is
 // missed.
@@ -13,8 +13,16 @@ import { findChromium, launchChromium } from '../e2e/browser';
 import { exportApp, PROJECT_ROOT } from '../e2e/export_app';
 import { startFixtureSite, type FixtureSite } from '../e2e/fixture_site';
 import { serveDirectory } from '../e2e/static_server';
-import { blankApp } from './blank_app';
-import { alternate, filesUnder, hermesBundleBytes, median, spread, type Spread } from './measure';
+import { blankApp, blankFrameApp } from './blank_app';
+import {
+  alternate,
+  filesUnder,
+  hermesBundleBytes,
+  interleave,
+  median,
+  spread,
+  type Spread,
+} from './measure';
 import {
   countRemovalFrames,
   countWork,
@@ -30,6 +38,9 @@ import {
 } from './probes';
 
 const RUNS = 20;
+// The limit of a start that loads the page while the app boots is max(boot, load) /
+// (boot + load): 0.5 when both take as long, towards 1 when either dominates.
+const START_RATIO = 0.9;
 const PASSES = 2;
 const ICON_FONT_FILE = basename(ICON_FONT_MODULE, '.ttf');
 
@@ -47,7 +58,7 @@ interface Figure {
   /** null: the figure has no target, it is only reported. */
   met: boolean | null;
   /** Timings only: each whole pass's quartiles, app and baseline, and whether it met the target. */
-  passes?: { app: Spread; baseline: Spread; met: boolean }[];
+  passes?: { app: Spread; baseline: Spread; met: boolean | null }[];
 }
 
 const figures: Figure[] = [];
@@ -57,28 +68,47 @@ function record(figure: Omit<Figure, 'ratio'>): void {
   figures.push({ ...figure, ratio: baseline ? app / baseline : null });
 }
 
+type TimingFigure = Omit<Figure, 'app' | 'baseline' | 'ratio' | 'met' | 'passes'>;
+
 /**
- * A timing taken PASSES times over, each pass RUNS alternating samples a side. The figure is
- * the first pass's medians; it is met only if every pass meets the target.
+ * A timing taken PASSES times over, each pass RUNS samples a side, the sides in turn. The
+ * figure is the first pass's medians; it is met only if every pass meets the target. `also`:
+ * more figures of the same app samples against other baselines, each sampled in the same turn;
+ * a figure whose `meets` is missing is information only.
  */
 async function timing(
-  figure: Omit<Figure, 'app' | 'baseline' | 'ratio' | 'met' | 'passes'>,
+  figure: TimingFigure,
   sample: { app: () => Promise<number>; baseline: () => Promise<number> },
   meets: (app: number, baseline: number) => boolean,
+  also: { figure: TimingFigure; baseline: () => Promise<number> }[] = [],
 ): Promise<void> {
-  const passes: NonNullable<Figure['passes']> = [];
+  const all: {
+    figure: TimingFigure;
+    baseline: () => Promise<number>;
+    meets?: (app: number, baseline: number) => boolean;
+  }[] = [{ figure, baseline: sample.baseline, meets }, ...also];
+  const passes = all.map(() => [] as NonNullable<Figure['passes']>);
   for (let pass = 0; pass < PASSES; pass++) {
-    const runs = await alternate(RUNS, sample.app, sample.baseline);
-    const [app, baseline] = [spread(runs.a), spread(runs.b)];
-    passes.push({ app, baseline, met: meets(app.median, baseline.median) });
+    const [runs, ...baselines] = await interleave(RUNS, [
+      sample.app,
+      ...all.map((f) => f.baseline),
+    ]);
+    const app = spread(runs!);
+    all.forEach((f, i) => {
+      const baseline = spread(baselines[i]!);
+      const met = f.meets ? f.meets(app.median, baseline.median) : null;
+      passes[i]!.push({ app, baseline, met });
+    });
   }
-  const first = passes[0]!;
-  record({
-    ...figure,
-    app: first.app.median,
-    baseline: first.baseline.median,
-    met: passes.every((p) => p.met),
-    passes,
+  all.forEach((f, i) => {
+    const first = passes[i]![0]!;
+    record({
+      ...f.figure,
+      app: first.app.median,
+      baseline: first.baseline.median,
+      met: f.meets ? passes[i]!.every((p) => p.met) : null,
+      passes: passes[i]!,
+    });
   });
 }
 
@@ -160,7 +190,7 @@ function webBundle(appDir: string, blankDir: string) {
 const firstPaint = (browser: Browser, url: string) =>
   withPage(browser, url, undefined, (page) => page.evaluate(firstContentfulPaint));
 
-const startPageShown = (browser: Browser, url: string, side: 'app' | 'site') =>
+const startPageShown = (browser: Browser, url: string, side: 'frame' | 'site') =>
   withPage(
     browser,
     url,
@@ -324,13 +354,16 @@ async function main() {
   console.log('Exporting the Android bundles…');
   const assets = await androidBundle(blank);
   console.log('Exporting the web builds…');
-  const [appWeb, blankWeb] = [
+  const [appWeb, blankWeb, blankFrameWeb] = [
     await exportApp('web', { START_URL: site.url }),
     await exportApp('web', {}, blank),
+    await exportApp('web', {}, blankFrameApp()),
   ];
   webBundle(appWeb, blankWeb);
   const app = await serveDirectory(appWeb);
   const baseline = await serveDirectory(blankWeb);
+  const frameBaseline = await serveDirectory(blankFrameWeb);
+  const blankFrameUrl = `${frameBaseline.url}?src=${encodeURIComponent(site.url)}`;
   const executablePath = await findChromium();
   const browser = await launchChromium({
     executablePath,
@@ -354,20 +387,31 @@ async function main() {
       },
       (ours, base) => ours / base <= 0.5,
     );
-    console.log('Overhead over the bare site…');
+    console.log('Start page shown, against the blank app with a frame and the bare site…');
     await timing(
       {
-        id: 'start_overhead_ms',
-        name: 'Start page shown, overlay gone (app / bare site)',
+        id: 'start_vs_blank_frame_ratio',
+        name: 'Start page shown, overlay gone (app / blank app with a frame)',
         unit: 'ms',
-        difference: true,
-        target: '≤ 150 ms over',
+        target: 'ratio ≤ 0.9',
       },
       {
-        app: () => startPageShown(browser, app.url, 'app'),
-        baseline: () => startPageShown(browser, site.url, 'site'),
+        app: () => startPageShown(browser, app.url, 'frame'),
+        baseline: () => startPageShown(browser, blankFrameUrl, 'frame'),
       },
-      (ours, bare) => ours - bare <= 150,
+      (ours, base) => ours / base <= START_RATIO,
+      [
+        {
+          figure: {
+            id: 'start_overhead_ms',
+            name: 'Start page shown, overlay gone (app / bare site)',
+            unit: 'ms',
+            difference: true,
+            target: '—',
+          },
+          baseline: () => startPageShown(browser, site.url, 'site'),
+        },
+      ],
     );
     console.log('Icon font request…');
     await iconFontAfterStartPage(browser, app.url);
@@ -379,6 +423,7 @@ async function main() {
     await browser.close();
     await app.close();
     await baseline.close();
+    await frameBaseline.close();
     await site.close();
   }
   console.log(`\nBrowser: ${browserName}\n\n${table()}\n\nAssets the Android export ships:`);

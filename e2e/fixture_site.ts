@@ -9,6 +9,8 @@ export interface FixtureSite {
   url: string;
   /** GET requests for "/" so far. */
   rootRequests: number;
+  /** HEAD requests for "/" so far (the preview's reachability probe). */
+  rootHeads: number;
   /** Delay before "/" answers, so a test can watch the overlay. */
   delayMs: number;
   /** "/" sends its start and then never finishes. */
@@ -47,6 +49,7 @@ export async function startFixtureSite(port = 0): Promise<FixtureSite> {
   const site: FixtureSite = {
     url: '',
     rootRequests: 0,
+    rootHeads: 0,
     ...defaults(),
     cert: pems.cert,
     reset: () => void Object.assign(site, defaults()),
@@ -68,6 +71,7 @@ export async function startFixtureSite(port = 0): Promise<FixtureSite> {
       return;
     }
     if (req.method === 'GET') site.rootRequests++;
+    if (req.method === 'HEAD') site.rootHeads++;
     const answer = () => {
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',

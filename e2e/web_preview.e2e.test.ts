@@ -397,6 +397,84 @@ it('flips of the network around a slow load always end on the site', async () =>
   expect(failed).toEqual([]);
 }, 300_000);
 
+describe('requests at a cold start', () => {
+  // Chromium has moveBefore; without it (other browsers) nothing starts early.
+  const withoutMoveBefore = 'delete Element.prototype.moveBefore;';
+  const offline = `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });`;
+  const siteOrigin = () => new URL(site.url).origin;
+
+  /** Every request of the page or its frames that went to the site, as METHOD path. */
+  function siteRequests() {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(siteOrigin())) {
+        seen.push(`${request.method()} ${new URL(request.url()).pathname}`);
+      }
+    });
+    return seen;
+  }
+
+  it.each([
+    ['with moveBefore', true],
+    ['without moveBefore', false],
+  ])('online, %s: one GET of "/" and at most one HEAD', async (_, moveBefore) => {
+    if (!moveBefore) await page.addInitScript({ content: withoutMoveBefore });
+    const [gets, heads] = [site.rootRequests, site.rootHeads];
+    await openLoaded();
+    // The subscription's first report repeats the first answer, which must not load again.
+    await page.waitForTimeout(500);
+    expect(site.rootRequests - gets).toBe(1);
+    expect(site.rootHeads - heads).toBeLessThanOrEqual(1);
+    // The frame that shows the page is the one index.html started, where it could start one.
+    expect(await page.locator(FRAME).getAttribute('id')).toBe(
+      moveBefore ? 'early-start-frame' : null,
+    );
+    expect(await page.locator('iframe').count()).toBe(1);
+    expect(await page.locator(FRAME).isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['with moveBefore', true],
+    ['without moveBefore', false],
+  ])('offline, %s: nothing is asked', async (_, moveBefore) => {
+    if (!moveBefore) await page.addInitScript({ content: withoutMoveBefore });
+    await page.addInitScript({ content: offline });
+    const seen = siteRequests();
+    const [gets, heads] = [site.rootRequests, site.rootHeads];
+    await open();
+    await page.locator(OFFLINE).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(500);
+    expect(seen).toEqual([]);
+    expect([site.rootRequests - gets, site.rootHeads - heads]).toEqual([0, 0]);
+    expect(await page.locator('#early-start-frame').count()).toBe(0);
+  });
+
+  it('online as the page parses, offline at the first answer: the early frame goes unseen', async () => {
+    // The device drops off between the page's HTML (the first read) and the app's first look at
+    // the network: the guess starts a request that the network refuses.
+    await page.addInitScript({
+      content: `let reads = 0;
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => reads++ === 0 });`,
+    });
+    await page.route(`${siteOrigin()}/**`, (route) => route.abort('internetdisconnected'));
+    const [gets, heads] = [site.rootRequests, site.rootHeads];
+    await open();
+    await page.locator(OFFLINE).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(500);
+    // The page did start one.
+    expect(
+      await page.evaluate(
+        () => 'url' in ((window as { __earlyStart?: object }).__earlyStart ?? {}),
+      ),
+    ).toBe(true);
+    expect([site.rootRequests - gets, site.rootHeads - heads]).toEqual([0, 0]);
+    expect(await page.locator('#early-start-frame').count()).toBe(0);
+    // The view's own frame was never given an address.
+    expect(await page.locator(FRAME).getAttribute('src')).toBeNull();
+    await shot('offline-after-early-start');
+  });
+});
+
 describe('a start address that cannot be reached', () => {
   // One build for every case: the browser's resolver decides what the name leads to.
   const HOST = 'unreachable.test';

@@ -6,6 +6,8 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { generateImageAsync, getPngInfo } = require('@expo/image-utils');
+
 const { buildSettingsOrExit } = require('../config/build_settings');
 const { LOGO_PATH, WEB_LOGO } = require('../config/constants');
 
@@ -14,6 +16,35 @@ const { LOGO_PATH, WEB_LOGO } = require('../config/constants');
 // thread; a large logo stays a file, since it would slow the page more than the request does.
 const STATIC_LOGO_SRC = `src="/${path.basename(WEB_LOGO)}"`;
 const MAX_INLINE_LOGO_BYTES = 32 * 1024;
+// The copy written into the page is drawn 80 px wide: three device pixels to each, and no more,
+// since the browser decodes all of it, between the first frame's layout and its paint.
+const INLINE_LOGO_PX = 240;
+
+/**
+ * The logo's PNG at the size the page's first frame draws it, or as it is if no larger.
+ * @param {string} root the project's folder
+ * @returns {Promise<Buffer>}
+ */
+async function firstFrameLogo(root) {
+  const file = path.join(root, LOGO_PATH);
+  const { width } = await getPngInfo(file);
+  if (width <= INLINE_LOGO_PX) return fs.readFileSync(file);
+  const { source } = await generateImageAsync(
+    // No cacheType: nothing is cached.
+    { projectRoot: root },
+    {
+      src: file,
+      width: INLINE_LOGO_PX,
+      height: INLINE_LOGO_PX,
+      resizeMode: 'contain',
+      backgroundColor: 'transparent',
+    },
+  );
+  return source;
+}
+
+// index.html's early start reads the start address from its own tag.
+const EARLY_START_TAG = '<script id="early-start" data-url="">';
 
 /** A command line this script cannot run. */
 class UsageError extends Error {}
@@ -27,6 +58,73 @@ class UsageError extends Error {}
 function withInlineLogo(html, logo) {
   if (logo.length > MAX_INLINE_LOGO_BYTES) return html;
   return html.replace(STATIC_LOGO_SRC, `src="data:image/png;base64,${logo.toString('base64')}"`);
+}
+
+/**
+ * The page with the start address written into its early start, which begins loading it while
+ * the app's script loads.
+ * @param {string} html
+ * @param {string} startUrl the validated start address
+ * @returns {string}
+ */
+function withEarlyStart(html, startUrl) {
+  if (!html.includes(EARLY_START_TAG)) throw new Error('index.html has no early-start script');
+  /** @type {Record<string, string>} */
+  const entities = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+  const attribute = startUrl.replace(/[&"<>]/g, (c) => entities[c] ?? c);
+  return html.replace(
+    EARLY_START_TAG,
+    EARLY_START_TAG.replace('data-url=""', `data-url="${attribute}"`),
+  );
+}
+
+// Expo's export ends the page with its scripts, deferred.
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The page with the app's scripts started after its first frame. A deferred script that has
+ * arrived by the end of the HTML runs before the browser paints: the overlay's first frame would
+ * wait for the whole bundle's evaluation. They are still fetched from the start (preload), and
+ * run in their order; a page in the background, which draws no frame, runs them at once.
+ * @param {string} html
+ * @returns {string}
+ */
+function withScriptsAfterFirstPaint(html) {
+  const sources = [...html.matchAll(DEFERRED_SCRIPT)].map((m) => /** @type {string} */ (m[1]));
+  if (sources.length === 0) return html;
+  const preloads = sources.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  const loader = `<script>
+      (function (sources) {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          sources.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            script.async = false;
+            document.body.appendChild(script);
+          });
+        }
+        if (document.visibilityState !== 'visible') return start();
+        // The first frame with the logo in it: rendering it comes before this timeout's task.
+        var logo = document.querySelector('#static-overlay img');
+        function afterFrame() {
+          requestAnimationFrame(function () {
+            setTimeout(start, 0);
+          });
+        }
+        if (!logo || logo.complete) return afterFrame();
+        logo.addEventListener('load', afterFrame);
+        logo.addEventListener('error', afterFrame);
+      })(${JSON.stringify(sources)});
+    </script>`;
+  let first = true;
+  return html.replace(DEFERRED_SCRIPT, () => {
+    if (!first) return '';
+    first = false;
+    return `${preloads.join('\n    ')}\n    ${loader}`;
+  });
 }
 
 /**
@@ -48,9 +146,9 @@ function serveHint(root, outputDir) {
 }
 
 /** @param {string[]} args */
-function main(args) {
+async function main(args) {
   // The settings are validated here as Expo will validate them; a bad one stops before the build.
-  buildSettingsOrExit(process.env);
+  const { startUrl } = buildSettingsOrExit(process.env);
   const i = args.indexOf('--output-dir');
   const outputDir = i >= 0 ? args[i + 1] : 'dist/web';
   // Node would hand on a missing value as the word "undefined", and Expo export into that.
@@ -62,19 +160,25 @@ function main(args) {
     stdio: 'inherit',
   });
   const page = path.resolve(root, outputDir, 'index.html');
-  const logo = fs.readFileSync(path.join(root, LOGO_PATH));
-  fs.writeFileSync(page, withInlineLogo(fs.readFileSync(page, 'utf8'), logo));
+  const logo = await firstFrameLogo(root);
+  const html = withInlineLogo(fs.readFileSync(page, 'utf8'), logo);
+  fs.writeFileSync(page, withScriptsAfterFirstPaint(withEarlyStart(html, startUrl)));
   console.log(`\n${serveHint(root, outputDir)}`);
 }
 
 if (require.main === module) {
-  try {
-    main(process.argv.slice(2));
-  } catch (error) {
+  main(process.argv.slice(2)).catch((error) => {
     // Expo has already said what went wrong with the build; a bad argument is said here.
     if (error instanceof UsageError) console.error(error.message);
+    else if (!(error instanceof Error && 'status' in error)) console.error(error);
     process.exit(1);
-  }
+  });
 }
 
-module.exports = { serveHint, withInlineLogo };
+module.exports = {
+  firstFrameLogo,
+  serveHint,
+  withEarlyStart,
+  withInlineLogo,
+  withScriptsAfterFirstPaint,
+};

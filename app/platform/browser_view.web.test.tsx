@@ -35,7 +35,7 @@ beforeEach(() => {
   ) as unknown as typeof fetch;
 });
 
-function mount() {
+function mount<F extends { src: string }>(frame: F = { src: '' } as F) {
   const events: string[] = [];
   const controller = new BrowserController(async () => {});
   controller.setNavigationCallbacks({
@@ -46,7 +46,6 @@ function mount() {
     onRenderProcessGone: () => events.push('renderer gone'),
     onDownload: () => events.push('download'),
   });
-  const frame = { src: '' };
   const view = render(<BrowserView controller={controller} hidden={false} />, {
     createNodeMock: () => frame,
   });
@@ -162,4 +161,155 @@ it('a retry after a failure loads again, and its answer alone counts', async () 
     `started ${START}`,
     `finished ${START}`,
   ]);
+});
+
+describe('the frame index.html started early', () => {
+  /** The view's own frame, in a parent that can move a frame with its document alive. */
+  function viewFrame() {
+    const parent = { moveBefore: jest.fn() };
+    return {
+      src: '',
+      title: 'web content',
+      dir: 'ltr',
+      style: { cssText: 'border: 0px; width: 100%;' },
+      parentNode: parent,
+      remove: jest.fn(),
+    };
+  }
+
+  /** What index.html leaves on the window, with the frame's listeners at hand. */
+  function earlyStart(url: string, loaded: boolean) {
+    const listeners: (() => void)[] = [];
+    const frame = {
+      isConnected: true,
+      title: '',
+      dir: '',
+      style: { cssText: 'position:fixed;visibility:hidden' },
+      removeAttribute: jest.fn(),
+      addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+      removeEventListener: (_: string, listener: () => void) =>
+        listeners.splice(listeners.indexOf(listener), 1),
+      remove: jest.fn(),
+    };
+    let settle: (reached: boolean) => void = () => {};
+    const reachable = new Promise<boolean>((resolve) => (settle = resolve));
+    const early = { url, frame, loaded, reachable, abort: jest.fn() };
+    (globalThis as { __earlyStart?: unknown }).__earlyStart = early;
+    return {
+      early,
+      frame,
+      loads: () => act(() => listeners.forEach((l) => l())),
+      // index.html's probe: true on any answer, false when none came.
+      answer: () => settle(true),
+      fail: () => settle(false),
+    };
+  }
+
+  afterEach(() => delete (globalThis as { __earlyStart?: unknown }).__earlyStart);
+
+  it.each([
+    ['loads after the adoption', false, ['adopted', 'load', 'answer']],
+    ['loaded before the adoption', true, ['adopted', 'answer']],
+    ['loaded before, and the address answers first', true, ['answer-first']],
+  ] as const)('is adopted for the same address: it %s', async (_, loadedBefore, steps) => {
+    const own = viewFrame();
+    const { early: start, frame: early, loads, answer } = earlyStart(START, loadedBefore);
+    const { controller, events, settle } = mount(own);
+    act(() => controller.loadRequest(START));
+    // Moved in place of the view's frame, looking as it does; no second request, no second probe.
+    expect(own.parentNode.moveBefore).toHaveBeenCalledWith(early, own);
+    expect(own.remove).toHaveBeenCalled();
+    expect(own.src).toBe('');
+    expect(probes).toEqual([]);
+    expect([early.style.cssText, early.title, early.dir]).toEqual([
+      'border: 0px; width: 100%;',
+      'web content',
+      'ltr',
+    ]);
+    expect(early.remove).not.toHaveBeenCalled();
+    for (const step of steps) {
+      if (step === 'load') await loads();
+      else await settle(answer);
+    }
+    expect(events).toEqual([`started ${START}`, `finished ${START}`]);
+    // Later loads go to the adopted frame, with probes of their own.
+    act(() => controller.loadRequest(`${START}next`));
+    expect(own.src).toBe('');
+    expect((early as { src?: string }).src).toBe(`${START}next`);
+    expect(probes.map((p) => p.url)).toEqual([`${START}next`]);
+    expect(start.abort).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['fails again', 'fail', [`started ${START}`, 'resource error', 'load failed']],
+    ['answers', 'answer', [`started ${START}`, `finished ${START}`]],
+  ] as const)(
+    'an early probe without an answer is asked again: the page fails only if that %s too',
+    async (_, second, outcome) => {
+      const { fail } = earlyStart(START, true);
+      const { controller, events, settle } = mount(viewFrame());
+      act(() => controller.loadRequest(START));
+      await settle(() => {});
+      await settle(fail);
+      expect(probes.map((p) => [p.url, p.init.method])).toEqual([[START, 'HEAD']]);
+      expect(events).toEqual([`started ${START}`]);
+      await settle(() => probes[0]![second]());
+      expect(events).toEqual(outcome);
+    },
+  );
+
+  it.each([
+    ['another address is asked for', 'load', 'https://shop.example/item/1'],
+    ['the view is hidden first (offline)', 'hide', START],
+    ['the view goes first', 'unmount', START],
+  ] as const)('is removed when %s, and the view loads its own', (_, what, url) => {
+    const own = viewFrame();
+    const { early: start, frame: early } = earlyStart(START, false);
+    const mounted = mount(own);
+    if (what === 'hide') {
+      mounted.view.rerender(<BrowserView controller={mounted.controller} hidden />);
+    }
+    if (what === 'unmount') mounted.view.unmount();
+    expect(early.remove).toHaveBeenCalledTimes(what === 'load' ? 0 : 1);
+    if (what === 'unmount') return;
+    act(() => mounted.controller.loadRequest(url));
+    expect(early.remove).toHaveBeenCalledTimes(1);
+    // Its probe is cancelled; the view asks its own.
+    expect(start.abort).toHaveBeenCalledTimes(1);
+    expect(probes.map((p) => p.url)).toEqual([url]);
+    expect(own.parentNode.moveBefore).not.toHaveBeenCalled();
+    expect(own.src).toBe(url);
+  });
+
+  it('stays out where the parent cannot move it with its document (no moveBefore)', () => {
+    const own = { ...viewFrame(), parentNode: {} };
+    const { frame: early } = earlyStart(START, true);
+    const { controller } = mount(own);
+    act(() => controller.loadRequest(START));
+    expect(early.remove).toHaveBeenCalled();
+    expect(own.src).toBe(START);
+  });
+
+  it('hides and shows with the view once adopted, though React renders another element', () => {
+    const own = viewFrame();
+    const { frame: early } = earlyStart(START, true);
+    const { controller, view } = mount(own);
+    act(() => controller.loadRequest(START));
+    const visibility = (hidden: boolean) => {
+      view.rerender(<BrowserView controller={controller} hidden={hidden} />);
+      return (early.style as { visibility?: string }).visibility;
+    };
+    expect(visibility(true)).toBe('hidden');
+    expect(visibility(false)).toBe('visible');
+  });
+
+  it('is offered once: a retry after the adoption loads in it again', () => {
+    const own = viewFrame();
+    const { frame: early } = earlyStart(START, false);
+    const { controller } = mount(own);
+    act(() => controller.loadRequest(START));
+    act(() => controller.loadRequest(START));
+    expect(own.parentNode.moveBefore).toHaveBeenCalledTimes(1);
+    expect((early as { src?: string }).src).toBe(START);
+  });
 });

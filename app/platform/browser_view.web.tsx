@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserViewProps } from './browser_view';
+import { adoptEarlyFrame, dropEarlyFrame, type AdoptedFrame } from './early_frame.web';
 import { startPageSettled } from './icon_font.web';
 import { probeReach } from './reach_probe.web';
 
@@ -35,8 +36,20 @@ function finish(controller: BrowserViewProps['controller'], load: Load): void {
 export function BrowserView({ controller, hidden }: BrowserViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const current = useRef<Load | undefined>(undefined);
+  const adoptedFrame = useRef<HTMLIFrameElement | null>(null);
+
+  const onFrameLoad = useCallback(() => {
+    // The frame's own blank document loads before any address is set.
+    const load = current.current;
+    if (!load) return;
+    load.frameLoaded = true;
+    if (load.reached === undefined) start(controller, load);
+    else if (load.reached) finish(controller, load);
+  }, [controller]);
 
   useLayoutEffect(() => {
+    let adopted: AdoptedFrame | undefined;
+    let firstLoad = true;
     const detach = controller.attachSurface({
       loadUrl(url) {
         const frame = frameRef.current;
@@ -50,9 +63,29 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
           started: false,
         };
         current.current = load;
-        // Assigning src navigates even when the same address is showing.
-        frame.src = url;
-        void probeReach(url, load.probe.signal).then((reached) => {
+        if (firstLoad) {
+          firstLoad = false;
+          adopted = adoptEarlyFrame(url, frame, onFrameLoad);
+        }
+        let answer: Promise<boolean | undefined> | undefined;
+        if (adopted && adopted.frame !== frame) {
+          // The early frame asked for this address already, and its probe: no second request.
+          // An answer settles it; no answer is asked again here, as any other load would ask.
+          frameRef.current = adopted.frame;
+          adoptedFrame.current = adopted.frame;
+          const { signal } = load.probe;
+          answer = adopted.reachable(signal).then((reached) => reached || probeReach(url, signal));
+          if (adopted.loadedBefore) {
+            queueMicrotask(() => {
+              if (current.current === load) onFrameLoad();
+            });
+          }
+        } else {
+          // Assigning src navigates even when the same address is showing.
+          frame.src = url;
+        }
+        answer ??= probeReach(url, load.probe.signal);
+        void answer.then((reached) => {
           // A newer load (a retry, say) or an unmount has made this answer moot. One that
           // failed in a change of the network proves nothing: the change's report decides.
           if (current.current !== load || reached === undefined) return;
@@ -71,8 +104,18 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
       detach();
       current.current?.probe.abort();
       current.current = undefined;
+      adopted?.release();
+      dropEarlyFrame();
     };
-  }, [controller]);
+  }, [controller, onFrameLoad]);
+
+  useLayoutEffect(() => {
+    // Offline or failed at the first answer: the early guess was wrong, and it goes unseen.
+    if (hidden) dropEarlyFrame();
+    // An adopted early frame is not the element React renders: its visibility follows here.
+    const early = adoptedFrame.current;
+    if (early) early.style.visibility = hidden ? 'hidden' : 'visible';
+  }, [hidden]);
 
   const frameStyle: CSSProperties = {
     border: 0,
@@ -96,14 +139,7 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         dir="ltr"
         style={frameStyle}
         allowFullScreen
-        onLoad={() => {
-          // The frame's own blank document loads before any address is set.
-          const load = current.current;
-          if (!load) return;
-          load.frameLoaded = true;
-          if (load.reached === undefined) start(controller, load);
-          else if (load.reached) finish(controller, load);
-        }}
+        onLoad={onFrameLoad}
       />
     </View>
   );
