@@ -131,10 +131,12 @@ describe('the installed native libraries carry our patches', () => {
     expect(registry).toContain(
       'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
     );
-    // The component's spec, from which the view config is generated, has the event already.
-    const spec = installed('react-native-webview', 'src/RNCWebViewNativeComponent.ts');
-    expect(spec).toContain('onFileDownload?: DirectEventHandler<WebViewDownloadEvent>;');
-    expect(spec).toMatch(/type WebViewDownloadEvent = Readonly<\{\s+downloadUrl: string;\s+\}>;/);
+    // The codegen component, from which the view config is generated, has the event already.
+    const component = installed('react-native-webview', 'src/RNCWebViewNativeComponent.ts');
+    expect(component).toContain('onFileDownload?: DirectEventHandler<WebViewDownloadEvent>;');
+    expect(component).toMatch(
+      /type WebViewDownloadEvent = Readonly<\{\s+downloadUrl: string;\s+\}>;/,
+    );
   });
 
   it('expo-intent-launcher limits an intent to its package alone, and holds its answer first', () => {
