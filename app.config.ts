@@ -38,8 +38,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     process.env,
     { stdout: true },
   );
-  // So does a logo that is not usable; the overlay's copy follows a new one.
-  logoOrExit(__dirname);
+  // So does a logo that is not usable, the same way; the overlay's and the web page's copies
+  // follow a new one.
+  logoOrExit(__dirname, { stdout: true });
   return {
     ...config,
     name: appName,

@@ -8,6 +8,7 @@
 const fs = require('fs');
 const path = require('path');
 
+const { exitWith } = require('./exit_with');
 const { SettingsFileError, expoEnv, projectSettings } = require('./settings_file');
 
 // The app's address, name and package have no fallback: a line missing from .env, or a name
@@ -179,29 +180,6 @@ function settingWarnings({ startUrl, appLinks }) {
 // Set once a command has said its warnings, so that the Expo processes it starts (and the
 // config's many evaluations within each) do not say them again.
 const WARNED = 'WEBSHELL_SETTINGS_WARNED';
-
-/** Whether stdout and stderr are one file (a terminal), so that a line said on both shows twice. */
-function sameOutput() {
-  try {
-    const [out, err] = [fs.fstatSync(1), fs.fstatSync(2)];
-    return out.dev === err.dev && out.ino === err.ino;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Stops the command with one line, on stderr, and on stdout too when asked (a terminal that
- * shows both gets it once).
- * @param {string} line
- * @param {boolean} toStdout
- * @returns {never}
- */
-function exitWith(line, toStdout) {
-  fs.writeSync(2, `${line}\n`);
-  if (toStdout && !sameOutput()) fs.writeSync(1, `${line}\n`);
-  return process.exit(1);
-}
 
 /**
  * The settings for a command to use, from the shell and the project's .env files. One that is not

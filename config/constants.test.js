@@ -38,8 +38,10 @@ it("draws the first frame's logo at the overlay's width and start scale", () => 
 
 it('paints the logo itself in the first frame, not an older copy (run npm run icons)', () => {
   expect(html).toContain(`src="/${path.basename(WEB_LOGO)}"`);
-  const copy = fs.readFileSync(path.join(root, WEB_LOGO));
-  expect(copy.equals(fs.readFileSync(path.join(root, LOGO_PATH)))).toBe(true);
+  const { madeFrom } = require('./logo');
+  expect(madeFrom(path.join(root, WEB_LOGO), fs.readFileSync(path.join(root, LOGO_PATH)))).toBe(
+    true,
+  );
 });
 
 it('bundles the overlay copy of this logo, not of an older one (run npm run icons)', () => {

@@ -10,7 +10,8 @@ const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
 
-const { LOGO_PATH, LOGO_WIDTH } = require('./constants');
+const { LOGO_PATH, LOGO_WIDTH, WEB_LOGO } = require('./constants');
+const { exitWith } = require('./exit_with');
 
 /** The smallest logo: the launcher icon draws it 635 px wide (1024 px × 62 %). */
 const MIN_LOGO_SIZE = 512;
@@ -57,13 +58,20 @@ function pngChunks(bytes) {
 }
 
 /**
- * What is wrong with the logo, one line for each fault; none when it is fine.
+ * The logo's bytes, or undefined when there is no logo.
  * @param {string} file its path
+ * @returns {Buffer | undefined}
+ */
+const readLogo = (file) => (fs.existsSync(file) ? fs.readFileSync(file) : undefined);
+
+/**
+ * What is wrong with the logo, one line for each fault; none when it is fine.
+ * @param {Buffer | undefined} bytes the logo's file (readLogo)
  * @returns {string[]}
  */
-function logoFaults(file) {
-  if (!fs.existsSync(file)) return [`${LOGO_PATH} is missing`];
-  const header = pngChunks(fs.readFileSync(file))?.[0]?.data;
+function logoFaults(bytes) {
+  if (bytes === undefined) return [`${LOGO_PATH} is missing`];
+  const header = pngChunks(bytes)?.[0]?.data;
   if (!header) return [`${LOGO_PATH} is not a PNG file (its bytes are not a whole PNG image)`];
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
@@ -121,35 +129,69 @@ function madeFrom(file, logo) {
   return note === undefined ? undefined : note.slice(SOURCE_KEYWORD.length + 1) === sha256(logo);
 }
 
-// Set once a command has said that it made the overlay's copy, for the processes it starts.
-const MADE = 'WEBSHELL_OVERLAY_LOGO_MADE';
+// Set once a command has said that it made a copy, for the processes it starts.
+const MADE = { overlay: 'WEBSHELL_OVERLAY_LOGO_MADE', web: 'WEBSHELL_WEB_LOGO_MADE' };
+
+/**
+ * Says once per command, for the Expo processes it starts too, that a copy was made.
+ * @param {keyof typeof MADE} copy
+ * @param {string} line
+ */
+function sayMade(copy, line) {
+  if (process.env[MADE[copy]] !== undefined) return;
+  process.stderr.write(`${line}\n`);
+  process.env[MADE[copy]] = '1';
+}
+
+/**
+ * Writes a file whole or not at all: two Expo processes may make the same copy at once.
+ * @param {string} file
+ * @param {Buffer} bytes
+ */
+function writeWhole(file, bytes) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(`${file}.${process.pid}.tmp`, bytes);
+  fs.renameSync(`${file}.${process.pid}.tmp`, file);
+}
+
+/**
+ * The web page's copy of the logo: the logo's own bytes, with the note of the logo it is.
+ * @param {Buffer} logo
+ * @returns {Buffer}
+ */
+const webLogo = (logo) => withSource(logo, logo);
 
 /**
  * Stops the command, one line for each fault, when the logo is not usable. Makes the overlay's
- * copy afresh when it was made from another logo, so that a new logo reaches the app even
- * before npm run icons has run.
+ * copy and the web page's afresh when they were made from another logo, so that a new logo
+ * reaches the app and the web preview's first frame even before npm run icons has run.
  * @param {string} root the project's folder
+ * @param {{ stdout?: boolean }} [options] stdout: say the faults on stdout as well, for a caller
+ *   that reads only that (eas-cli reading the app config)
  */
-function logoOrExit(root) {
-  const logo = path.join(root, LOGO_PATH);
+function logoOrExit(root, { stdout = false } = {}) {
+  const logo = readLogo(path.join(root, LOGO_PATH));
   const faults = logoFaults(logo);
-  if (faults.length > 0) {
-    for (const fault of faults) process.stderr.write(`${fault}\n`);
-    return process.exit(1);
-  }
-  if (madeFrom(path.join(root, OVERLAY_LOGO), fs.readFileSync(logo))) return;
-  // The image library is asynchronous and the config is not: it runs in a process of its own.
-  const made = spawnSync(
-    process.execPath,
-    [path.join(root, 'scripts/make_icons.js'), '--overlay-only'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (made.status !== 0) return process.exit(1);
-  if (process.env[MADE] === undefined) {
-    process.stderr.write(
-      `Made ${OVERLAY_LOGO} (${OVERLAY_LOGO_SIZE} px) from ${LOGO_PATH} for the loading overlay; commit it with the logo.\n`,
+  if (logo === undefined || faults.length > 0) return exitWith(faults.join('\n'), stdout);
+  if (!madeFrom(path.join(root, OVERLAY_LOGO), logo)) {
+    // The image library is asynchronous and the config is not: it runs in a process of its own.
+    const made = spawnSync(
+      process.execPath,
+      [path.join(root, 'scripts/make_icons.js'), '--overlay-only'],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
     );
-    process.env[MADE] = '1';
+    if (made.status !== 0) return process.exit(1);
+    sayMade(
+      'overlay',
+      `Made ${OVERLAY_LOGO} (${OVERLAY_LOGO_SIZE} px) from ${LOGO_PATH} for the loading overlay; commit it with the logo.`,
+    );
+  }
+  if (!madeFrom(path.join(root, WEB_LOGO), logo)) {
+    writeWhole(path.join(root, WEB_LOGO), webLogo(logo));
+    sayMade(
+      'web',
+      `Made ${WEB_LOGO} from ${LOGO_PATH} for the web page's first frame; commit it with the logo.`,
+    );
   }
 }
 
@@ -159,5 +201,8 @@ module.exports = {
   logoFaults,
   logoOrExit,
   madeFrom,
+  readLogo,
+  webLogo,
   withSource,
+  writeWhole,
 };

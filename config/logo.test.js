@@ -29,18 +29,37 @@ function logo(width, height = width) {
 const jpeg = (/** @type {number} */ size) =>
   createSquareAsync({ size, color: '#e53935', mime: 'image/jpeg' });
 
-/** @param {string} dir @param {string[]} args */
-const run = (dir, args) =>
-  spawnSync(args[0] === 'node' ? process.execPath : 'npx', args.slice(1), {
+/**
+ * @param {string} dir
+ * @param {string[]} args a program (node, npx, or expo's cli as eas-cli runs it), then its own
+ */
+function run(dir, [program, ...args]) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (program === 'expo-cli') {
+    // eas-cli 27 (build/project/expoConfig.js, getExpoConfigInternalAsync): the project's
+    // expo/bin/cli as a program, with Expo's own .env loading switched off; it reads only stdout.
+    return spawnSync(require.resolve('expo/bin/cli', { paths: [dir] }), args, {
+      cwd: dir,
+      env: {
+        ...env,
+        PATH: `${path.dirname(process.execPath)}${path.delimiter}${env.PATH}`,
+        EXPO_NO_DOTENV: '1',
+      },
+      encoding: 'utf8',
+    });
+  }
+  return spawnSync(program === 'node' ? process.execPath : 'npx', args, {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env,
     encoding: 'utf8',
   });
+}
 
 const COMMANDS = {
   'npm run icons': ['node', 'scripts/make_icons.js'],
   prebuild: ['npx', 'expo', 'prebuild', '--platform', 'android', '--no-install'],
   export: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', 'dist/out'],
+  "eas-cli's expo config --json": ['expo-cli', 'config', '--json'],
 };
 
 /** @type {{ dir: string, cleanup: () => void } | undefined} */
@@ -85,14 +104,18 @@ describe.each([
     'stops %s with one line for each fault, having made nothing',
     async (name, command) => {
       const dir = projectWith(await make());
-      const overlay = fs.readFileSync(path.join(dir, 'assets/overlay-logo.png'));
+      const copies = ['assets/overlay-logo.png', 'public/w-icon.png'];
+      const before = copies.map((file) => fs.readFileSync(path.join(dir, file)));
       const result = run(dir, command);
       const prefix = name === 'npm run icons' ? 'icons: ' : '';
-      expect(result.stderr).toBe(lines.map((line) => `${prefix}${line}\n`).join(''));
+      const said = lines.map((line) => `${prefix}${line}\n`).join('');
+      expect(result.stderr).toBe(said);
+      // eas-cli shows only what the config printed on stdout.
+      if (command[0] === 'expo-cli') expect(result.stdout).toBe(said);
       expect(result.status).toBe(1);
       expect(fs.existsSync(path.join(dir, 'android'))).toBe(false);
       expect(fs.existsSync(path.join(dir, 'dist'))).toBe(false);
-      expect(fs.readFileSync(path.join(dir, 'assets/overlay-logo.png')).equals(overlay)).toBe(true);
+      expect(copies.map((file) => fs.readFileSync(path.join(dir, file)))).toEqual(before);
     },
     120_000,
   );
@@ -109,6 +132,7 @@ describe('a fine logo of 2048 px, new to the project', () => {
     const lines = result.stderr.split('\n').filter(Boolean);
     expect(lines).toEqual([
       'Made assets/overlay-logo.png (336 px) from assets/w-icon.png for the loading overlay; commit it with the logo.',
+      "Made public/w-icon.png from assets/w-icon.png for the web page's first frame; commit it with the logo.",
       'Warning: the launcher icons (assets/icon.png, assets/adaptive-icon.png) were made from ' +
         "another logo than assets/w-icon.png, at first the template's: run npm run icons to make them from yours.",
     ]);
@@ -142,6 +166,43 @@ describe('a fine logo of 2048 px, new to the project', () => {
       ),
     );
     expect(images.map((image) => [image.width, image.height])).toEqual([[336, 336]]);
+  }, 120_000);
+});
+
+describe.each([
+  ["made from the template's logo", () => {}],
+  ['missing', (/** @type {string} */ dir) => fs.rmSync(path.join(dir, 'public/w-icon.png'))],
+])("the web page's copy of the logo, %s", (_, before) => {
+  it('follows a new logo into the web export without npm run icons, said once', async () => {
+    const bytes = logo(600);
+    const dir = projectWith(bytes);
+    before(dir);
+
+    const result = run(dir, [
+      'npx',
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist/web',
+    ]);
+
+    expect(result.status).toBe(0);
+    const made = result.stderr
+      .split('\n')
+      .filter((line) => line.startsWith('Made public/w-icon.png'));
+    expect(made).toEqual([
+      "Made public/w-icon.png from assets/w-icon.png for the web page's first frame; commit it with the logo.",
+    ]);
+    expect(madeFrom(path.join(dir, 'public/w-icon.png'), bytes)).toBe(true);
+    // What the page's first frame loads is this logo, pixel for pixel.
+    const [page, own] = await Promise.all(
+      ['dist/web/w-icon.png', LOGO].map((file) => getPngInfo(path.join(dir, file))),
+    );
+    expect([page.width, page.height]).toEqual([600, 600]);
+    expect(page.data.equals(own.data)).toBe(true);
+    expect(fs.readdirSync(path.join(dir, 'public')).filter((f) => f.endsWith('.tmp'))).toEqual([]);
   }, 120_000);
 });
 

@@ -5,7 +5,6 @@
 // read. Run it after replacing the logo: npm run icons. Each file it makes notes the logo it was
 // made from, so that a build can tell when one is older than the logo.
 // With --overlay-only it makes the overlay's copy alone (the app config asks for that).
-const fs = require('fs');
 const path = require('path');
 
 const {
@@ -15,7 +14,15 @@ const {
 } = require('@expo/image-utils');
 
 const { BACKDROP_COLOR, LOGO_PATH, WEB_LOGO } = require('../config/constants');
-const { OVERLAY_LOGO, OVERLAY_LOGO_SIZE, logoFaults, withSource } = require('../config/logo');
+const {
+  OVERLAY_LOGO,
+  OVERLAY_LOGO_SIZE,
+  logoFaults,
+  readLogo,
+  webLogo,
+  withSource,
+  writeWhole,
+} = require('../config/logo');
 
 // A launcher may mask the adaptive icon's 108 dp layer down to a circle 66 dp across: a square
 // logo whose corners stay inside it is at most 66 / 108 / √2 (0.432) of the layer's width.
@@ -42,10 +49,11 @@ class LogoError extends Error {}
 /**
  * @param {string} projectRoot
  * @param {string} logo its path
+ * @param {Buffer} bytes its file
  * @param {Icon} icon
  * @returns {Promise<Buffer>} the icon's PNG file
  */
-async function makeIcon(projectRoot, logo, { size, share, background }) {
+async function makeIcon(projectRoot, logo, bytes, { size, share, background }) {
   const side = Math.round(size * share);
   const { source: mark } = await generateImageAsync(
     // No cacheType: nothing is cached.
@@ -65,7 +73,7 @@ async function makeIcon(projectRoot, logo, { size, share, background }) {
     x: offset,
     y: offset,
   });
-  return withSource(png, fs.readFileSync(logo));
+  return withSource(png, bytes);
 }
 
 /**
@@ -75,19 +83,15 @@ async function makeIcon(projectRoot, logo, { size, share, background }) {
  */
 async function makeIcons(projectRoot, { overlayOnly = false } = {}) {
   const logo = path.join(projectRoot, LOGO_PATH);
-  const faults = logoFaults(logo);
-  if (faults.length > 0) throw new LogoError(faults.join('\n'));
+  const bytes = readLogo(logo);
+  const faults = logoFaults(bytes);
+  if (bytes === undefined || faults.length > 0) throw new LogoError(faults.join('\n'));
   const icons = overlayOnly ? [OVERLAY] : [...ICONS, OVERLAY];
   for (const icon of icons) {
-    const png = await makeIcon(projectRoot, logo, icon);
-    // Written whole or not at all: two Expo processes may make the overlay's copy at once.
-    const file = path.join(projectRoot, icon.file);
-    fs.writeFileSync(`${file}.${process.pid}.tmp`, png);
-    fs.renameSync(`${file}.${process.pid}.tmp`, file);
+    writeWhole(path.join(projectRoot, icon.file), await makeIcon(projectRoot, logo, bytes, icon));
   }
   if (overlayOnly) return [OVERLAY.file];
-  fs.mkdirSync(path.join(projectRoot, path.dirname(WEB_LOGO)), { recursive: true });
-  fs.copyFileSync(logo, path.join(projectRoot, WEB_LOGO));
+  writeWhole(path.join(projectRoot, WEB_LOGO), webLogo(bytes));
   return [...icons.map((icon) => icon.file), WEB_LOGO];
 }
 

@@ -28,7 +28,12 @@ function colouredLogo(width, height = width, { toTheEdges = false } = {}) {
 
 function projectWith(logo) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
-  for (const file of ['scripts/make_icons.js', 'config/constants.js', 'config/logo.js']) {
+  for (const file of [
+    'scripts/make_icons.js',
+    'config/constants.js',
+    'config/exit_with.js',
+    'config/logo.js',
+  ]) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
   }
@@ -61,8 +66,12 @@ it('makes every icon from the logo and leaves the logo byte for byte as it was',
   await makeIcons(root);
 
   expect(fs.readFileSync(path.join(root, 'assets/w-icon.png')).equals(logo)).toBe(true);
-  // The web page's first frame shows the same file.
-  expect(fs.readFileSync(path.join(root, 'public/w-icon.png')).equals(logo)).toBe(true);
+  // The web page's first frame shows the same image: the logo's own chunks, with the note.
+  const [web, own] = await Promise.all(
+    ['public/w-icon.png', 'assets/w-icon.png'].map((f) => getPngInfo(path.join(root, f))),
+  );
+  expect(web.data.equals(own.data)).toBe(true);
+  expect(madeFrom(path.join(root, 'public/w-icon.png'), logo)).toBe(true);
   const backdrop = [1, 3, 5].map((i) => parseInt(BACKDROP_COLOR.slice(i, i + 2), 16));
   for (const file of ['assets/icon.png', 'assets/favicon.png']) {
     const icon = await pixels(root, file);
