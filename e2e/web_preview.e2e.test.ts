@@ -456,22 +456,60 @@ describe('requests at a cold start', () => {
       content: `let reads = 0;
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => reads++ === 0 });`,
     });
+    // The route stops the requests before the site sees them: the page's own record counts.
+    const seen = siteRequests();
     await page.route(`${siteOrigin()}/**`, (route) => route.abort('internetdisconnected'));
-    const [gets, heads] = [site.rootRequests, site.rootHeads];
     await open();
     await page.locator(OFFLINE).waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(500);
-    // The page did start one.
+    // The page did start one: the early frame's GET and its probe, and nothing after the
+    // offline answer (no probe of the view's, no address in the view's frame).
     expect(
       await page.evaluate(
         () => 'url' in ((window as { __earlyStart?: object }).__earlyStart ?? {}),
       ),
     ).toBe(true);
-    expect([site.rootRequests - gets, site.rootHeads - heads]).toEqual([0, 0]);
+    expect(seen.sort()).toEqual(['GET /', 'HEAD /']);
     expect(await page.locator('#early-start-frame').count()).toBe(0);
     // The view's own frame was never given an address.
     expect(await page.locator(FRAME).getAttribute('src')).toBeNull();
     await shot('offline-after-early-start');
+  });
+
+  // The early frame's GET fails in a blip and Chromium commits its error page there, which
+  // fires load; the view's probe, asked again once the network is back, answers. Adopted,
+  // that frame would lift the overlay over the error page, and the page state's first report
+  // ("online", no change) would load nothing again.
+  it('a blip of the network before the app mounts ends on the site', async () => {
+    const seen = siteRequests();
+    // The app's script arrives late, so the blip is over before the app looks.
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1_500));
+      await route.continue();
+    });
+    const cut = new Set<string>();
+    await page.route(
+      (url) => url.origin === siteOrigin() && url.pathname === '/',
+      async (route) => {
+        const method = route.request().method();
+        if (cut.has(method)) return route.continue();
+        cut.add(method);
+        await new Promise((r) => setTimeout(r, 300));
+        await route.abort('internetdisconnected');
+      },
+    );
+    await open();
+    await page.waitForTimeout(250);
+    await context.setOffline(true);
+    await page.waitForTimeout(150);
+    await context.setOffline(false);
+    await expectSiteShows();
+    expect(cut).toEqual(new Set(['GET', 'HEAD']));
+    // The view loaded in a frame of its own: one more GET, after the blip.
+    expect(await page.locator(FRAME).getAttribute('id')).toBeNull();
+    expect(await page.locator('iframe').count()).toBe(1);
+    expect(seen.filter((r) => r === 'GET /')).toHaveLength(2);
+    await shot('blip-before-mount');
   });
 });
 

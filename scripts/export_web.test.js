@@ -77,6 +77,25 @@ describe('the early start', () => {
     expect(out.replace(`data-url="${attribute}"`, 'data-url=""')).toBe(html);
   });
 
+  // The early probe stands in for the view's own (probeReach): it must ask the same way.
+  it("asks the view's probe with the same options", () => {
+    const probe = fs.readFileSync(
+      path.join(__dirname, '../app/platform/reach_probe.web.ts'),
+      'utf8',
+    );
+    const script = /<script id="early-start"[^>]*>([\s\S]*?)<\/script>/.exec(html)[1];
+    const options = (source) => {
+      const found = [...source.matchAll(/fetch\(url, \{([^}]*)\}/g)];
+      expect(found).toHaveLength(1);
+      return Object.fromEntries(
+        [...found[0][1].matchAll(/(\w+): '([^']*)'/g)].map((m) => [m[1], m[2]]),
+      );
+    };
+    const expected = { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' };
+    expect(options(script)).toEqual(expected);
+    expect(options(probe)).toEqual(expected);
+  });
+
   it('stops the export when the page lost its early-start script', () => {
     expect(() => withEarlyStart('<html></html>', 'https://shop.example/')).toThrow(
       'index.html has no early-start script',

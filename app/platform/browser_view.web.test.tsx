@@ -178,7 +178,7 @@ describe('the frame index.html started early', () => {
   }
 
   /** What index.html leaves on the window, with the frame's listeners at hand. */
-  function earlyStart(url: string, loaded: boolean) {
+  function earlyStart(url: string, loaded: boolean, disturbed = false) {
     const listeners: (() => void)[] = [];
     const frame = {
       isConnected: true,
@@ -193,7 +193,15 @@ describe('the frame index.html started early', () => {
     };
     let settle: (reached: boolean) => void = () => {};
     const reachable = new Promise<boolean>((resolve) => (settle = resolve));
-    const early = { url, frame, loaded, reachable, abort: jest.fn() };
+    const early = {
+      url,
+      frame,
+      loaded,
+      reachable,
+      abort: jest.fn(),
+      disturbed,
+      unwatch: jest.fn(),
+    };
     (globalThis as { __earlyStart?: unknown }).__earlyStart = early;
     return {
       early,
@@ -238,7 +246,37 @@ describe('the frame index.html started early', () => {
     expect((early as { src?: string }).src).toBe(`${START}next`);
     expect(probes.map((p) => p.url)).toEqual([`${START}next`]);
     expect(start.abort).toHaveBeenCalled();
+    expect(start.unwatch).toHaveBeenCalledTimes(1);
   });
+
+  // The network changed while index.html's guess was out: its GET may have ended on the
+  // browser's error page (whose load fired) and its probe may be cut, whatever each said.
+  it.each([
+    ['loaded (perhaps an error page) and its probe answered', true, 'answer'],
+    ['loaded, and its probe failed', true, 'fail'],
+    ['not loaded yet, its probe out', false, undefined],
+  ] as const)(
+    'is removed when the network changed while it was out: %s',
+    async (_, loaded, probe) => {
+      const own = viewFrame();
+      const start = earlyStart(START, loaded, true);
+      const { controller, events, frameLoads, settle } = mount(own);
+      if (probe) await settle(start[probe]);
+      act(() => controller.loadRequest(START));
+      expect(start.frame.remove).toHaveBeenCalledTimes(1);
+      expect(start.early.abort).toHaveBeenCalledTimes(1);
+      expect(start.early.unwatch).toHaveBeenCalledTimes(1);
+      expect(own.parentNode.moveBefore).not.toHaveBeenCalled();
+      // The view loads its own, with a probe of its own, and only its answers count.
+      expect(own.src).toBe(START);
+      expect(probes.map((p) => [p.url, p.init.method])).toEqual([[START, 'HEAD']]);
+      await settle(() => {});
+      expect(events).toEqual([]);
+      await frameLoads();
+      await settle(() => probes[0]!.answer());
+      expect(events).toEqual([`started ${START}`, `finished ${START}`]);
+    },
+  );
 
   it.each([
     ['fails again', 'fail', [`started ${START}`, 'resource error', 'load failed']],
@@ -274,8 +312,9 @@ describe('the frame index.html started early', () => {
     if (what === 'unmount') return;
     act(() => mounted.controller.loadRequest(url));
     expect(early.remove).toHaveBeenCalledTimes(1);
-    // Its probe is cancelled; the view asks its own.
+    // Its probe is cancelled, and its watch of the network; the view asks its own.
     expect(start.abort).toHaveBeenCalledTimes(1);
+    expect(start.unwatch).toHaveBeenCalledTimes(1);
     expect(probes.map((p) => p.url)).toEqual([url]);
     expect(own.parentNode.moveBefore).not.toHaveBeenCalled();
     expect(own.src).toBe(url);

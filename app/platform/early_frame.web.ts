@@ -19,6 +19,10 @@ export interface EarlyStart {
   reachable: Promise<boolean>;
   /** Cancels that probe. */
   abort(): void;
+  /** The network went offline or online while the guess was out: its load or probe may be cut. */
+  disturbed: boolean;
+  /** Stops watching the network for `disturbed`. */
+  unwatch(): void;
   /** Set once the frame has been adopted or dropped: it is offered only once. */
   settled?: boolean;
 }
@@ -35,6 +39,7 @@ export function dropEarlyFrame(): void {
   const early = pending();
   if (!early) return;
   early.settled = true;
+  early.unwatch();
   early.abort();
   early.frame.remove();
 }
@@ -61,7 +66,9 @@ export function adoptEarlyFrame(
   const early = pending();
   if (!early) return undefined;
   const parent = place.parentNode as (ParentNode & { moveBefore?: Node['insertBefore'] }) | null;
-  if (early.url !== url || !parent?.moveBefore || !early.frame.isConnected) {
+  // A disturbed guess goes too: its error page would fire load like the site's, and a probe
+  // asked again once the network is back would answer, lifting the overlay over that page.
+  if (early.disturbed || early.url !== url || !parent?.moveBefore || !early.frame.isConnected) {
     dropEarlyFrame();
     return undefined;
   }
@@ -74,6 +81,7 @@ export function adoptEarlyFrame(
     return undefined;
   }
   early.settled = true;
+  early.unwatch();
   // The view's frame says how the web content looks; the early one was only hidden.
   frame.style.cssText = place.style.cssText;
   frame.title = place.title;

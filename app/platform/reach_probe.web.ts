@@ -13,7 +13,9 @@ export type Reach = boolean | undefined;
 // server could be reached and resolves on any HTTP answer. HEAD, so the start page is not
 // fetched (and built by its server) twice; no-store, so that a cached answer cannot stand in for
 // the server. A server that withholds its pages from other origins' plain requests
-// (Cross-Origin-Resource-Policy) reads as unreachable too.
+// (Cross-Origin-Resource-Policy) reads as unreachable too. public/index.html's early start asks
+// the first load's probe itself, with these very options (scripts/export_web.test.js holds both
+// to them).
 export async function probeReach(url: string, signal: AbortSignal): Promise<Reach> {
   let changed = !navigator.onLine;
   const onChange = () => (changed = true);
