@@ -327,14 +327,8 @@ describe('page frame', () => {
     ],
   ])('starts the body below the top inset: %s', (_, api, steps, padding) => {
     const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
-    const listeners = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
-    const keyboard = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
-      event: string,
-      listener: never,
-    ) => {
-      listeners.set(event, listener);
-      return { remove: () => listeners.delete(event) };
-    }) as never);
+    const keyboard = fakeKeyboard();
+    const { listeners } = keyboard;
     const insets = { top: steps[0]![0], right: 0, bottom: 0, left: 0 };
     jest.mocked(useSafeAreaInsets).mockImplementation(() => insets);
     const view = render(<WebViewPage ports={() => makeFakes().ports} />);
@@ -347,7 +341,7 @@ describe('page frame', () => {
       view.rerender(<WebViewPage ports={() => makeFakes().ports} />);
     }
     expect(frameStyle().paddingTop).toBe(padding);
-    keyboard.mockRestore();
+    keyboard.restore();
     version.mockRestore();
     jest.mocked(useSafeAreaInsets).mockImplementation(() => ({ ...insets, top: 0 }));
   });

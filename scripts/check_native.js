@@ -328,17 +328,27 @@ async function compileMainActivity({
 }
 
 /**
+ * React Native's version catalog and the app's gradle.properties, as text ('' when missing).
+ * @param {string} root the project, whose node_modules holds the catalog
+ * @param {string} project where prebuild wrote android/
+ * @returns {{ catalog: string, gradleProperties: string }}
+ */
+function buildFiles(root, project) {
+  const read = (/** @type {string} */ file) =>
+    fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  return {
+    catalog: read(path.join(root, KOTLIN_CATALOG)),
+    gradleProperties: read(path.join(project, 'android', 'gradle.properties')),
+  };
+}
+
+/**
  * @param {string} root the project, whose node_modules holds the catalog
  * @param {string} [project] where prebuild wrote android/
  * @returns {string}
  */
 function appLanguageVersion(root, project = root) {
-  const catalogFile = path.join(root, KOTLIN_CATALOG);
-  const propertiesFile = path.join(project, 'android', 'gradle.properties');
-  const version = kotlinLanguageVersion({
-    catalog: fs.existsSync(catalogFile) ? fs.readFileSync(catalogFile, 'utf8') : '',
-    gradleProperties: fs.existsSync(propertiesFile) ? fs.readFileSync(propertiesFile, 'utf8') : '',
-  });
+  const version = kotlinLanguageVersion(buildFiles(root, project));
   if (!version) throw new Error(`cannot tell which Kotlin the app builds with (${KOTLIN_CATALOG})`);
   return version;
 }
@@ -350,12 +360,7 @@ function appLanguageVersion(root, project = root) {
  * @returns {number}
  */
 function appMinSdk(root, project = root) {
-  const catalogFile = path.join(root, KOTLIN_CATALOG);
-  const propertiesFile = path.join(project, 'android', 'gradle.properties');
-  const version = minSdkVersion({
-    catalog: fs.existsSync(catalogFile) ? fs.readFileSync(catalogFile, 'utf8') : '',
-    gradleProperties: fs.existsSync(propertiesFile) ? fs.readFileSync(propertiesFile, 'utf8') : '',
-  });
+  const version = minSdkVersion(buildFiles(root, project));
   if (!version) throw new Error(`cannot tell the app's minSdkVersion (${KOTLIN_CATALOG})`);
   return version;
 }
