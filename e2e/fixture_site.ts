@@ -37,13 +37,19 @@ const START_PAGE = `<!doctype html>
   onclick="this.textContent = 'tapped ' + (++window.taps)">tap me</button>
 <script>window.taps = 0;</script>`;
 
-/** `port`: a given one, such as one that a test found closed a moment ago; any free one by default. */
-export async function startFixtureSite(port = 0): Promise<FixtureSite> {
+/** A key and a self-signed certificate for 127.0.0.1, made now. */
+export function localCertificate(): { key: string; cert: string } {
   const pems = selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
     days: 1,
     keySize: 2048,
     extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
   });
+  return { key: pems.private, cert: pems.cert };
+}
+
+/** `port`: a given one, such as one that a test found closed a moment ago; any free one by default. */
+export async function startFixtureSite(port = 0): Promise<FixtureSite> {
+  const pems = localCertificate();
   const open = new Set<import('node:net').Socket>();
   const defaults = () => ({ delayMs: 0, neverFinish: false, headers: {}, paths: {} });
   const site: FixtureSite = {
@@ -62,7 +68,7 @@ export async function startFixtureSite(port = 0): Promise<FixtureSite> {
         server.close(() => resolve());
       }),
   };
-  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  const server: Server = createServer(pems, (req, res) => {
     const path = new URL(req.url ?? '/', 'https://fixture').pathname;
     if (path !== '/') {
       const other = site.paths[path];

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { exportWebApp } from './export_app';
-import { startFixtureSite, type FixtureSite } from './fixture_site';
+import { localCertificate, startFixtureSite, type FixtureSite } from './fixture_site';
 import { serveDirectory } from './static_server';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
@@ -20,6 +20,7 @@ const FAILED = '[data-testid="load-failed-screen"]';
 
 let site: FixtureSite;
 let app: { url: string; close(): Promise<void> };
+let sameSiteApp: { url: string; close(): Promise<void> };
 let buildDir: string;
 let browser: Browser;
 let context: BrowserContext;
@@ -31,12 +32,14 @@ beforeAll(async () => {
   site = await startFixtureSite();
   buildDir = await exportWebApp(site.url);
   app = await serveDirectory(buildDir);
+  sameSiteApp = await serveDirectory(buildDir, localCertificate());
   browser = await launchChromium();
 }, 300_000);
 
 afterAll(async () => {
   await browser?.close();
   await app?.close();
+  await sameSiteApp?.close();
   await site?.close();
   if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 });
@@ -60,14 +63,22 @@ afterEach(async () => {
 const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 
 /** The parent's load waits for the frame, which may never finish: go on at commit. */
-const open = () => page.goto(app.url, { waitUntil: 'commit' });
+const open = (url = app.url) => page.goto(url, { waitUntil: 'commit' });
+
+// Playwright's setOffline tells each renderer process on its own, in parallel, so a site frame
+// in a process of its own can still be offline when the page hears `online` and loads it: the
+// frame gets Chromium's error page while the page's probe answers. A phone has one network.
+// Tests that bring the network back open the app from the site's scheme and host (another
+// port), so the site's frame, still cross-origin, shares the page's process and one switch
+// turns both. The other tests keep the app on plain HTTP, as a user's preview is.
+const openSameSite = () => open(sameSiteApp.url);
 
 const frameHeading = () => page.frameLocator(FRAME).locator('#heading');
 const cssOf = (selector: string, property: string) =>
   page.locator(selector).evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
-async function openLoaded() {
-  await open();
+async function openLoaded(url = app.url) {
+  await open(url);
   await frameHeading().waitFor({ state: 'visible', timeout: 30_000 });
   await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
 }
@@ -301,7 +312,7 @@ it('"Coba Lagi" while still offline changes nothing', async () => {
 });
 
 it('back online brings the overlay at once, a fresh GET of the start page, then the page', async () => {
-  await openLoaded();
+  await openLoaded(sameSiteApp.url);
   await context.setOffline(true);
   await page.locator(OFFLINE).waitFor({ state: 'visible' });
   const before = site.rootRequests;
@@ -320,7 +331,7 @@ it.each([
   ['online', [true, false, true, false, true, false], false],
   ['offline', [true, false, true, false, true], true],
 ] as const)('quick flips of the network end with the page %s', async (_, flips, offline) => {
-  await openLoaded();
+  await openLoaded(sameSiteApp.url);
   for (const state of flips) await context.setOffline(state);
   if (offline) {
     await page.locator(OFFLINE).waitFor({ state: 'visible' });
@@ -382,7 +393,7 @@ it('flips of the network around a slow load always end on the site', async () =>
       page.on('pageerror', (error) => uncaught.push(error.message));
     }
     site.delayMs = 0;
-    await openLoaded();
+    await openLoaded(sameSiteApp.url);
     site.delayMs = 800;
     for (const offline of [true, false, true, false, true, false]) {
       await context.setOffline(offline);
@@ -391,11 +402,39 @@ it('flips of the network around a slow load always end on the site', async () =>
       await expectSiteShows();
     } catch (error) {
       await shot(`flips-round-${round}`);
-      failed.push(`round ${round}: ${String(error).split('\n')[0]}`);
+      failed.push(`round ${round}: ${String(error).split('\n')[0]}; ${await endState()}`);
     }
   }
   expect(failed).toEqual([]);
 }, 300_000);
+
+/** What a failed round ended on: each frame's address, and each iframe element as it stands. */
+async function endState(): Promise<string> {
+  const frames = page.frames().map((frame) => frame.url());
+  const elements = await page
+    .locator('iframe')
+    .evaluateAll((all) =>
+      all.map((el) => {
+        const { visibility, opacity } = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return `#${el.id || '-'} ${visibility} ${opacity} ${box.width}x${box.height}`;
+      }),
+    )
+    .catch((error: unknown) => [String(error)]);
+  return `frames ${frames.join(' ')}; iframes ${elements.join(', ')}`;
+}
+
+// The premise of the tests that bring the network back (see openSameSite).
+it.each([
+  ['the plain app', 'a process of its own', true],
+  ['the same-site app', "the page's process", false],
+])("from %s, the site's frame runs in %s", async (from, _, own) => {
+  await openLoaded(from === 'the plain app' ? app.url : sameSiteApp.url);
+  const frame = page.frames().find((f) => f.url() === site.url)!;
+  const session = context.newCDPSession(frame);
+  if (own) await expect(session).resolves.toBeDefined();
+  else await expect(session).rejects.toThrow(/does not have a separate CDP session/);
+});
 
 describe('requests at a cold start', () => {
   // Chromium has moveBefore; without it (other browsers) nothing starts early.
@@ -498,7 +537,7 @@ describe('requests at a cold start', () => {
         await route.abort('internetdisconnected');
       },
     );
-    await open();
+    await openSameSite();
     await page.waitForTimeout(250);
     await context.setOffline(true);
     await page.waitForTimeout(150);
