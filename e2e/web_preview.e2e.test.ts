@@ -20,6 +20,12 @@ const FAILED = '[data-testid="load-failed-screen"]';
 
 let site: FixtureSite;
 let app: { url: string; close(): Promise<void> };
+// Playwright's setOffline tells each renderer process on its own, in parallel, so a site frame
+// in a process of its own can still be offline when the page hears `online` and loads it: the
+// frame gets Chromium's error page while the page's probe answers. A phone has one network.
+// Tests that bring the network back open this copy of the app, served from the site's scheme
+// and host (another port), so the site's frame, still cross-origin, shares the page's process
+// and one switch turns both. The other tests open the app over plain HTTP, as a user's preview.
 let sameSiteApp: { url: string; close(): Promise<void> };
 let buildDir: string;
 let browser: Browser;
@@ -64,14 +70,6 @@ const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `${name}.
 
 /** The parent's load waits for the frame, which may never finish: go on at commit. */
 const open = (url = app.url) => page.goto(url, { waitUntil: 'commit' });
-
-// Playwright's setOffline tells each renderer process on its own, in parallel, so a site frame
-// in a process of its own can still be offline when the page hears `online` and loads it: the
-// frame gets Chromium's error page while the page's probe answers. A phone has one network.
-// Tests that bring the network back open the app from the site's scheme and host (another
-// port), so the site's frame, still cross-origin, shares the page's process and one switch
-// turns both. The other tests keep the app on plain HTTP, as a user's preview is.
-const openSameSite = () => open(sameSiteApp.url);
 
 const frameHeading = () => page.frameLocator(FRAME).locator('#heading');
 const cssOf = (selector: string, property: string) =>
@@ -424,7 +422,7 @@ async function endState(): Promise<string> {
   return `frames ${frames.join(' ')}; iframes ${elements.join(', ')}`;
 }
 
-// The premise of the tests that bring the network back (see openSameSite).
+// The premise of the tests that bring the network back (see sameSiteApp).
 it.each([
   ['the plain app', 'a process of its own', true],
   ['the same-site app', "the page's process", false],
@@ -537,7 +535,7 @@ describe('requests at a cold start', () => {
         await route.abort('internetdisconnected');
       },
     );
-    await openSameSite();
+    await open(sameSiteApp.url);
     await page.waitForTimeout(250);
     await context.setOffline(true);
     await page.waitForTimeout(150);
