@@ -422,16 +422,15 @@ async function endState(): Promise<string> {
   return `frames ${frames.join(' ')}; iframes ${elements.join(', ')}`;
 }
 
-// The premise of the tests that bring the network back (see sameSiteApp).
-it.each([
-  ['the plain app', 'a process of its own', true],
-  ['the same-site app', "the page's process", false],
-])("from %s, the site's frame runs in %s", async (from, _, own) => {
-  await openLoaded(from === 'the plain app' ? app.url : sameSiteApp.url);
+// The premise of the tests that bring the network back (see sameSiteApp). From the plain app the
+// frame has a process of its own where the browser isolates sites (Debian's Chromium does, the
+// packaged one does not).
+it("from the same-site app, the site's frame runs in the page's process", async () => {
+  await openLoaded(sameSiteApp.url);
   const frame = page.frames().find((f) => f.url() === site.url)!;
-  const session = context.newCDPSession(frame);
-  if (own) await expect(session).resolves.toBeDefined();
-  else await expect(session).rejects.toThrow(/does not have a separate CDP session/);
+  await expect(context.newCDPSession(frame)).rejects.toThrow(
+    /does not have a separate CDP session/,
+  );
 });
 
 describe('requests at a cold start', () => {
