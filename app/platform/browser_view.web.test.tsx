@@ -124,6 +124,26 @@ it('reports the finish of the pages the user opens in the frame after a load tha
   expect(events.filter((e) => e.startsWith('finished'))).toHaveLength(2);
 });
 
+it('a load after the first gets the frame a fresh browsing context, in its place', () => {
+  const steps: string[] = [];
+  const next = {};
+  const frame: { src: string; parentNode: unknown; nextSibling: unknown } = {
+    src: '',
+    nextSibling: next,
+    parentNode: {
+      removeChild: () => steps.push(`out at ${frame.src}`),
+      insertBefore: (_: unknown, before: unknown) =>
+        steps.push(`in ${before === next ? 'before its sibling' : 'elsewhere'} at ${frame.src}`),
+    },
+  };
+  const { controller } = mount(frame);
+  act(() => controller.loadRequest(START));
+  // The view's own frame has never navigated: it is only given the address.
+  expect([steps, frame.src]).toEqual([[], START]);
+  act(() => controller.loadRequest(`${START}cart`));
+  expect(steps).toEqual([`out at ${START}`, `in before its sibling at ${START}cart`]);
+});
+
 const newerLoad = (m: ReturnType<typeof mount>) => m.controller.loadRequest(START);
 const unmount = (m: ReturnType<typeof mount>) => m.view.unmount();
 

@@ -29,6 +29,24 @@ function finish(controller: BrowserViewProps['controller'], load: Load): void {
   startPageSettled();
 }
 
+// A frame that has navigated before gets each new address in a fresh browsing context: out of
+// the document, given the address, and back in its place. Assigned to a frame whose navigation
+// had just failed, an address can be lost: Chromium commits the failure's error page after the
+// assignment, the new navigation never starts, and that page's `load` passes for this load's.
+// The old context goes with its pending commit and its late events; the element, its listeners
+// and React's hold on it stay.
+function navigateAfresh(frame: HTMLIFrameElement, url: string): void {
+  const parent = frame.parentNode;
+  if (!parent) {
+    frame.src = url;
+    return;
+  }
+  const next = frame.nextSibling;
+  parent.removeChild(frame);
+  frame.src = url;
+  parent.insertBefore(frame, next);
+}
+
 // Across origins a frame tells its parent only that a document finished loading: the start of
 // the web content's own navigations and the failure of its sub-resources cannot be seen from
 // here. So only loads that we issue report a start, and a frame `load` reports a finish only
@@ -63,7 +81,8 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
           started: false,
         };
         current.current = load;
-        if (firstLoad) {
+        const first = firstLoad;
+        if (first) {
           firstLoad = false;
           adopted = adoptEarlyFrame(url, frame, onFrameLoad);
         }
@@ -80,9 +99,11 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
               if (current.current === load) onFrameLoad();
             });
           }
-        } else {
-          // Assigning src navigates even when the same address is showing.
+        } else if (first) {
+          // The view's own frame has never navigated.
           frame.src = url;
+        } else {
+          navigateAfresh(frame, url);
         }
         answer ??= probeReach(url, load.probe.signal);
         void answer.then((reached) => {
