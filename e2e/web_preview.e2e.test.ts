@@ -377,7 +377,9 @@ it('the check that the site shows sees a frame that paints nothing', async () =>
 
 // Six quick flips of the network after the page has loaded, each online starting a slow load
 // that the next flips land around. This ended blank, or on a frame that painted nothing, about
-// one time in ten; 25 rounds, each from a fresh start, fail such a race nine times in ten.
+// one time in ten; 25 rounds, each from a fresh start, fail such a race nine times in ten. Rarer,
+// about one round in two hundred, a load given to the frame just as the last one's error page
+// committed was lost, leaving that page under a lifted overlay.
 it('flips of the network around a slow load always end on the site', async () => {
   const failed: string[] = [];
   for (let round = 0; round < 25; round++) {
