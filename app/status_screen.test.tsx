@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform, processColor, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoadFailedScreen } from './load_failed_screen';
@@ -33,8 +34,9 @@ function webMarkup(Screen: Screen): string {
     try {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { createElement } = require('react') as typeof import('react');
-      const { renderToStaticMarkup } =
-        require('react-dom/server') as typeof import('react-dom/server');
+      const { renderToStaticMarkup } = require('react-dom/server') as {
+        renderToStaticMarkup(element: ReactElement): string;
+      };
       const onWeb: Record<string, Screen> = {
         ...require('./offline_fallback_screen'),
         ...require('./load_failed_screen'),
