@@ -1,4 +1,5 @@
 import { StatusScreen } from './status_screen';
+import { texts } from './texts';
 
 export interface LoadFailedScreenProps {
   onRetry: () => void;
@@ -12,8 +13,8 @@ export function LoadFailedScreen({ onRetry }: LoadFailedScreenProps) {
   return (
     <StatusScreen
       icon="cloud_off"
-      title="Halaman Tidak Dapat Dimuat"
-      hint="Periksa koneksi Anda dan coba lagi."
+      title={texts.loadFailedScreen.title}
+      hint={texts.loadFailedScreen.hint}
       onRetry={onRetry}
       testID="load-failed-screen"
     />

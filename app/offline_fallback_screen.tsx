@@ -1,4 +1,5 @@
 import { StatusScreen } from './status_screen';
+import { texts } from './texts';
 
 export interface OfflineFallbackScreenProps {
   onRetry: () => void;
@@ -9,8 +10,8 @@ export function OfflineFallbackScreen({ onRetry }: OfflineFallbackScreenProps) {
   return (
     <StatusScreen
       icon="wifi_off"
-      title="Tidak Ada Koneksi Internet"
-      hint="Periksa koneksi Anda dan coba lagi."
+      title={texts.offlineScreen.title}
+      hint={texts.offlineScreen.hint}
       onRetry={onRetry}
       testID="offline-fallback-screen"
     />

@@ -2,7 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type GlyphName } from './platform/icon';
 import { RaisedButton } from './raised_button';
+import { texts, TEXTS_LANGUAGE } from './texts';
 import { useTheme } from './theme';
+
+// react-native-web's View passes `lang` through to its element; React Native's types leave it out.
+declare module 'react-native' {
+  interface ViewProps {
+    lang?: string;
+  }
+}
 
 export interface StatusScreenProps {
   icon: GlyphName;
@@ -16,7 +24,12 @@ export interface StatusScreenProps {
 export function StatusScreen({ icon, title, hint, onRetry, testID }: StatusScreenProps) {
   const { colors, typography } = useTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.statusBackground }]} testID={testID}>
+    <View
+      style={[styles.screen, { backgroundColor: colors.statusBackground }]}
+      // On the web page the element says so, under the page's own en-US; the native view drops it.
+      lang={TEXTS_LANGUAGE}
+      testID={testID}
+    >
       <View style={styles.column} testID={`${testID}-column`}>
         <View style={styles.message} testID={`${testID}-message`}>
           <Icon name={icon} size={72} color={colors.statusIcon} testID={`${testID}-icon`} />
@@ -32,7 +45,7 @@ export function StatusScreen({ icon, title, hint, onRetry, testID }: StatusScree
             </Text>
           </View>
         </View>
-        <RaisedButton label="Coba Lagi" onPress={onRetry} />
+        <RaisedButton label={texts.statusScreen.retryButton} onPress={onRetry} />
       </View>
     </View>
   );

@@ -659,6 +659,30 @@ describe('a link to the site that opens the app', () => {
     expect(f.browser.loads).toEqual([link]);
   });
 
+  // While the link the app was started with is still being looked up, the user may already
+  // open another link to the site: the newer one is what they asked for last.
+  it.each<[string, 'launch link first' | 'connectivity first']>([
+    ['the launch link answers before connectivity', 'launch link first'],
+    ['connectivity answers before the launch link', 'connectivity first'],
+  ])('a site link that arrives during the launch-link lookup wins when %s', async (_, order) => {
+    const launchLink = 'https://app.example.test/orders/1';
+    const newerLink = 'https://app.example.test/orders/2';
+    const f = makeFakes({ initialLink: 'pending' });
+    mountedState(f.ports);
+    f.links.open(newerLink);
+    if (order === 'connectivity first') {
+      f.net.answer(['wifi']);
+      await settle();
+      f.links.answerInitial(launchLink);
+    } else {
+      f.links.answerInitial(launchLink);
+      await settle();
+      f.net.answer(['wifi']);
+    }
+    await settle();
+    expect(f.browser.loads).toEqual([newerLink]);
+  });
+
   it('while offline, is the load of the next online transition, once', async () => {
     const f = await started(['none']);
     f.links.open(link);

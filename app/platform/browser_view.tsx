@@ -13,6 +13,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTyp
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type { BrowserController } from '../browser_controller';
+import { texts } from '../texts';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
 type ShouldStartRequest = ShouldStartLoadRequest & { hasGesture?: boolean };
@@ -25,10 +26,6 @@ export const ORIGIN_WHITELIST = ['*'];
 // WebViewClient.ERROR_UNSUPPORTED_SCHEME: the engine was left to load a link of another app
 // itself, which link routing has already handed on.
 const ERROR_UNSUPPORTED_SCHEME = -10;
-
-// The library hands every download to Android's download manager, with toasts of its own.
-const DOWNLOADING_MESSAGE = 'Mengunduh…';
-const DOWNLOAD_DENIED_MESSAGE = 'Tidak dapat mengunduh: izin penyimpanan ditolak.';
 
 export interface BrowserViewProps {
   controller: BrowserController;
@@ -106,8 +103,9 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         geolocationEnabled={false}
         // The engine's own default; the library would turn them on.
         thirdPartyCookiesEnabled={false}
-        downloadingMessage={DOWNLOADING_MESSAGE}
-        lackPermissionToDownloadMessage={DOWNLOAD_DENIED_MESSAGE}
+        // The library hands every download to Android's download manager, with toasts of its own.
+        downloadingMessage={texts.download.started}
+        lackPermissionToDownloadMessage={texts.download.storageDenied}
         originWhitelist={ORIGIN_WHITELIST}
         // isTopFrame and hasGesture come from our patch of the library's Android client.
         onShouldStartLoadWithRequest={(request: ShouldStartRequest) =>

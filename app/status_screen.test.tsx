@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform, processColor, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoadFailedScreen } from './load_failed_screen';
@@ -24,6 +25,30 @@ function contrast(a: string, b: string): number {
 type Screen = typeof OfflineFallbackScreen;
 
 afterEach(() => jest.restoreAllMocks());
+
+/** The screen's markup as the web preview renders it, through react-native-web. */
+function webMarkup(Screen: Screen): string {
+  let markup = '';
+  jest.isolateModules(() => {
+    jest.doMock('react-native', () => jest.requireActual('react-native-web'));
+    try {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { createElement } = require('react') as typeof import('react');
+      const { renderToStaticMarkup } = require('react-dom/server') as {
+        renderToStaticMarkup(element: ReactElement): string;
+      };
+      const onWeb: Record<string, Screen> = {
+        ...require('./offline_fallback_screen'),
+        ...require('./load_failed_screen'),
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      markup = renderToStaticMarkup(createElement(onWeb[Screen.name]!, { onRetry() {} }));
+    } finally {
+      jest.dontMock('react-native');
+    }
+  });
+  return markup;
+}
 
 // Both stand in place of the web content, alike but for their texts and icon.
 const screens: [string, Screen, string, string, string, number][] = [
@@ -207,6 +232,16 @@ describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeEnabled();
     expect(screen.queryByTestId(`${testID}-icon`)).toBeNull();
+  });
+
+  // The page itself stays en-US, the app's one locale: only the screen says it is Indonesian.
+  it('marks itself Indonesian on the web page, with nothing inside it in another language', () => {
+    const markup = webMarkup(Screen);
+    const [root] = markup.match(/^<div [^>]*>/) ?? [''];
+    expect(root).toContain(`data-testid="${testID}"`);
+    expect(root).toContain(' lang="id"');
+    expect(markup.match(/ lang="[^"]*"/g)).toEqual([' lang="id"']);
+    for (const text of [title, hint, 'Coba Lagi']) expect(markup).toContain(`>${text}</`);
   });
 
   it('keeps the column inside 32 points on each side', () => {
