@@ -63,12 +63,13 @@ function checkPermissions(appManifest, libraryManifests) {
 
 /** @param {Application | undefined} application @returns {string[]} */
 function checkCleartextOff(application) {
-  return application?.$['android:usesCleartextTraffic'] === 'false'
+  return application?.$?.['android:usesCleartextTraffic'] === 'false'
     ? []
     : ['clear-text traffic is not turned off'];
 }
 
-// The rule files have no types of their own in Expo's: read them as trees of any shape.
+// Expo's types stop at the manifest and values files: the rule files are walked as trees of
+// any shape.
 
 /** @param {unknown} node @returns {node is XMLObject} */
 const isElement = (node) => typeof node === 'object' && node !== null && !Array.isArray(node);
@@ -99,7 +100,7 @@ function attribute(element, name) {
  * @returns {{ xml: XMLObject } | { problem: string }}
  */
 function ruleFile(application, name, xmlResources) {
-  const value = application?.$[name];
+  const value = application?.$?.[name];
   if (value === undefined) return { problem: `${name} is not set` };
   const resource = /^@xml\/(\w+)$/.exec(value)?.[1];
   if (!resource) return { problem: `${name}="${value}" is not an @xml resource` };
@@ -146,7 +147,7 @@ function domainsNotExcluded(sections) {
  */
 function checkNoBackup(application, xmlResources) {
   const problems = [];
-  if (application?.$['android:allowBackup'] !== 'false') {
+  if (application?.$?.['android:allowBackup'] !== 'false') {
     problems.push('auto backup would copy the web session (allowBackup is not false)');
   }
   const extraction = ruleFile(application, 'android:dataExtractionRules', xmlResources);
@@ -191,7 +192,7 @@ function checkNoBackup(application, xmlResources) {
  * @returns {string[]}
  */
 function checkSingleTask(activity) {
-  const launchMode = activity?.$['android:launchMode'] ?? 'standard';
+  const launchMode = activity?.$?.['android:launchMode'] ?? 'standard';
   return launchMode === 'singleTask'
     ? []
     : [`the main activity's launchMode is ${launchMode}, not singleTask`];
@@ -199,7 +200,7 @@ function checkSingleTask(activity) {
 
 /** @param {Activity | null} activity @returns {string[]} */
 function checkOrientationFree(activity) {
-  const orientation = activity?.$['android:screenOrientation'] ?? 'unspecified';
+  const orientation = activity?.$?.['android:screenOrientation'] ?? 'unspecified';
   return orientation === 'unspecified' ? [] : [`the app is locked to ${orientation}`];
 }
 
@@ -219,17 +220,18 @@ const PATH_ATTRIBUTES = ['path', 'pathPrefix', 'pathPattern', 'pathSuffix', 'pat
 /**
  * The intent filters of an activity, the way Android reads their `<data>`: schemes and paths
  * each form one set for the whole filter, and each `<data>` with a host adds one host and port
- * pair (an empty port for the scheme's default).
+ * pair (an empty port for the scheme's default). An element with nothing in it reads as a
+ * string, whose attributes are all missing.
  * @param {Activity | null} activity
  * @returns {IntentFilter[]}
  */
 function intentFilters(activity) {
   return (activity?.['intent-filter'] ?? []).map((filter) => {
-    const data = (filter.data ?? []).map((d) => d.$);
+    const data = (filter.data ?? []).map((d) => d?.$ ?? {});
     return {
       autoVerify: filter.$?.['android:autoVerify'] === 'true',
-      actions: (filter.action ?? []).map((a) => a.$['android:name']),
-      categories: (filter.category ?? []).map((c) => c.$['android:name']),
+      actions: (filter.action ?? []).flatMap((a) => a?.$?.['android:name'] ?? []),
+      categories: (filter.category ?? []).flatMap((c) => c?.$?.['android:name'] ?? []),
       schemes: data.flatMap((d) => d['android:scheme'] ?? []),
       authorities: data.flatMap((d) => {
         const host = d['android:host'];
