@@ -34,7 +34,7 @@ const getDefaultScheme = require('expo-dev-client/plugin/build/getDefaultScheme'
 /** @typedef {import('expo/config-plugins').XML.XMLObject} XMLObject */
 
 /**
- * The manifests of the libraries that autolinking builds into the app.
+ * The manifests of the packages in node_modules that carry Android code.
  * @param {string} root
  * @returns {Promise<AndroidManifest[]>}
  */
