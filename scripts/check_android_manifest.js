@@ -5,9 +5,11 @@
 // orientation, App Links, the development build's scheme), the splash and window colours, the
 // embedded icon font and the back hook in MainActivity.kt. It also asks Expo CLI's own scheme
 // lookup which address npm start would print, before and after the android/ folder is made.
-// The working tree is left as it was.
+// The working tree is left as it was. The XML files are read with Expo's own parser.
 const fs = require('fs');
 const path = require('path');
+
+const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const { buildSettingsOrExit } = require('../config/build_settings');
 const {
@@ -28,9 +30,15 @@ const { getOptionalDevClientSchemeAsync } = require(
 );
 const getDefaultScheme = require('expo-dev-client/plugin/build/getDefaultScheme').default;
 
-/** @param {string} root @returns {string[]} */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+/** @typedef {import('expo/config-plugins').XML.XMLObject} XMLObject */
+
+/**
+ * The manifests of the packages in node_modules that carry Android code.
+ * @param {string} root
+ * @returns {Promise<AndroidManifest[]>}
+ */
 function libraryManifests(root) {
-  const found = [];
   const modules = path.join(root, 'node_modules');
   const packages = fs
     .readdirSync(modules)
@@ -39,24 +47,24 @@ function libraryManifests(root) {
         ? fs.readdirSync(path.join(modules, name)).map((sub) => path.join(name, sub))
         : [name],
     );
-  for (const name of packages) {
-    const manifest = path.join(modules, name, 'android/src/main/AndroidManifest.xml');
-    if (fs.existsSync(manifest)) found.push(fs.readFileSync(manifest, 'utf8'));
-  }
-  return found;
+  const manifests = packages
+    .map((name) => path.join(modules, name, 'android/src/main/AndroidManifest.xml'))
+    .filter((manifest) => fs.existsSync(manifest));
+  return Promise.all(manifests.map(AndroidConfig.Manifest.readAndroidManifestAsync));
 }
 
-/** @param {string} dir res/xml @returns {Record<string, string>} */
-function xmlResources(dir) {
-  /** @type {Record<string, string>} */
-  const found = {};
-  if (!fs.existsSync(dir)) return found;
-  for (const file of fs.readdirSync(dir)) {
-    if (file.endsWith('.xml')) {
-      found[path.basename(file, '.xml')] = fs.readFileSync(path.join(dir, file), 'utf8');
-    }
-  }
-  return found;
+/**
+ * res/xml by resource name.
+ * @param {string} dir
+ * @returns {Promise<Record<string, XMLObject>>}
+ */
+async function xmlResources(dir) {
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.xml')) : [];
+  const read = files.map(async (file) => [
+    path.basename(file, '.xml'),
+    await XML.readXMLAsync({ path: path.join(dir, file) }),
+  ]);
+  return Object.fromEntries(await Promise.all(read));
 }
 
 /** @param {string} dir @returns {string[]} */
@@ -94,6 +102,7 @@ async function main() {
     );
     prebuild(copy);
     const sources = path.join(copy, 'android/app/src/main');
+    const values = path.join(sources, 'res/values');
     problems.push(
       ...(await devServerSchemeProblems(copy, devClientScheme, 'with an android/ folder')),
     );
@@ -105,11 +114,17 @@ async function main() {
     }
     problems.push(
       ...checkAndroidProject({
-        appManifest: fs.readFileSync(path.join(sources, 'AndroidManifest.xml'), 'utf8'),
-        libraryManifests: libraryManifests(root),
-        colors: fs.readFileSync(path.join(sources, 'res/values/colors.xml'), 'utf8'),
-        styles: fs.readFileSync(path.join(sources, 'res/values/styles.xml'), 'utf8'),
-        xmlResources: xmlResources(path.join(sources, 'res/xml')),
+        appManifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+          path.join(sources, 'AndroidManifest.xml'),
+        ),
+        libraryManifests: await libraryManifests(root),
+        colors: await AndroidConfig.Resources.readResourcesXMLAsync({
+          path: path.join(values, 'colors.xml'),
+        }),
+        styles: await AndroidConfig.Resources.readResourcesXMLAsync({
+          path: path.join(values, 'styles.xml'),
+        }),
+        xmlResources: await xmlResources(path.join(sources, 'res/xml')),
         fonts: filesIn(path.join(sources, 'assets/fonts')),
         mainActivity,
         startUrl: settings.startUrl,

@@ -1,5 +1,8 @@
 // What the generated Android project must hold for this app, one check per promise: each
-// returns the problems it finds, none when the project keeps it.
+// returns the problems it finds, none when the project keeps it. The checks read the XML trees
+// that Expo's config plugins read and write (xml2js, through @expo/config-plugins).
+const { AndroidConfig } = require('expo/config-plugins');
+
 const {
   ANDROID_PERMISSIONS: REQUIRED,
   BACKDROP_COLOR: BACKDROP,
@@ -9,22 +12,20 @@ const {
   ICON_FONT_FAMILY,
 } = require('../../config/constants');
 const { mergedPermissions } = require('./manifest_merger');
-const {
-  attribute,
-  colorResource,
-  elements,
-  intentFilters,
-  styleColorItem,
-  withoutComments,
-} = require('./xml_reader');
+
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestActivity} Activity */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestApplication} Application */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Resources.ResourceXML} ResourceXML */
+/** @typedef {import('expo/config-plugins').XML.XMLObject} XMLObject */
 
 const DOWNLOAD_MAX_SDK = String(DOWNLOAD_PERMISSION_MAX_SDK);
 
 /**
  * INTERNET and ACCESS_NETWORK_STATE on every Android version, WRITE_EXTERNAL_STORAGE up to
  * Android 9 only (for downloads), and nothing else, as the merger would leave them.
- * @param {string} appManifest
- * @param {string[]} libraryManifests
+ * @param {AndroidManifest} appManifest
+ * @param {AndroidManifest[]} libraryManifests
  * @returns {string[]}
  */
 function checkPermissions(appManifest, libraryManifests) {
@@ -60,40 +61,77 @@ function checkPermissions(appManifest, libraryManifests) {
   return problems;
 }
 
-/** @param {string} application the opening tag @returns {string[]} */
+/** @param {Application | undefined} application @returns {string[]} */
 function checkCleartextOff(application) {
-  return attribute(application, 'android:usesCleartextTraffic') === 'false'
+  return application?.$?.['android:usesCleartextTraffic'] === 'false'
     ? []
     : ['clear-text traffic is not turned off'];
 }
 
+// Expo's types stop at the manifest and values files: the rule files are walked as trees of
+// any shape.
+
+/** @param {unknown} node @returns {node is XMLObject} */
+const isElement = (node) => typeof node === 'object' && node !== null && !Array.isArray(node);
+
 /**
- * Reads the `@xml/…` resource an application attribute points at, or says why it cannot.
- * @param {string} application the opening tag
+ * The elements named `name` directly inside `node`: xml2js gives an element with neither
+ * attributes nor children as a string.
+ * @param {unknown} node
+ * @param {string} name
+ * @returns {XMLObject[]}
+ */
+function children(node, name) {
+  const found = isElement(node) ? node[name] : undefined;
+  return Array.isArray(found) ? found.map((child) => (isElement(child) ? child : {})) : [];
+}
+
+/** @param {XMLObject} element @param {string} name @returns {string | undefined} */
+function attribute(element, name) {
+  const value = isElement(element.$) ? element.$[name] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Finds the `@xml/…` resource an application attribute points at, or says why it cannot.
+ * @param {Application | undefined} application
  * @param {string} name the attribute
- * @param {Record<string, string | undefined>} xmlResources
- * @returns {{ xml: string } | { problem: string }}
+ * @param {Record<string, XMLObject | undefined>} xmlResources
+ * @returns {{ xml: XMLObject } | { problem: string }}
  */
 function ruleFile(application, name, xmlResources) {
-  const value = attribute(application, name);
+  const value = application?.$?.[name];
   if (value === undefined) return { problem: `${name} is not set` };
   const resource = /^@xml\/(\w+)$/.exec(value)?.[1];
   if (!resource) return { problem: `${name}="${value}" is not an @xml resource` };
   const xml = xmlResources[resource];
   if (xml === undefined) return { problem: `${name} points at @xml/${resource}, which is missing` };
-  return { xml: withoutComments(xml) };
+  return { xml };
+}
+
+/**
+ * The document's root element, if it is the one named.
+ * @param {XMLObject} xml
+ * @param {string} name
+ * @returns {XMLObject | undefined}
+ */
+function rootElement(xml, name) {
+  if (!(name in xml)) return undefined;
+  const root = xml[name];
+  return isElement(root) ? root : {};
 }
 
 /**
  * The domains a rules section leaves out: every domain needs an exclude of its whole tree.
- * @param {string} section
+ * @param {XMLObject[]} sections
  * @returns {string[]}
  */
-function domainsNotExcluded(section) {
+function domainsNotExcluded(sections) {
   const excluded = new Set(
-    elements(section, 'exclude')
-      .filter(({ tag }) => attribute(tag, 'path') === '.')
-      .map(({ tag }) => attribute(tag, 'domain')),
+    sections
+      .flatMap((section) => children(section, 'exclude'))
+      .filter((exclude) => attribute(exclude, 'path') === '.')
+      .map((exclude) => attribute(exclude, 'domain')),
   );
   return BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
 }
@@ -103,41 +141,44 @@ function domainsNotExcluded(section) {
  * android:dataExtractionRules (cloud backup and device transfer, Android 12+) and
  * android:fullBackupContent (Android 11 and below) point at rule files in res/xml that exclude
  * every storage domain.
- * @param {string} application the opening tag
- * @param {Record<string, string | undefined>} xmlResources
+ * @param {Application | undefined} application
+ * @param {Record<string, XMLObject | undefined>} xmlResources
  * @returns {string[]}
  */
 function checkNoBackup(application, xmlResources) {
   const problems = [];
-  if (attribute(application, 'android:allowBackup') !== 'false') {
+  if (application?.$?.['android:allowBackup'] !== 'false') {
     problems.push('auto backup would copy the web session (allowBackup is not false)');
   }
   const extraction = ruleFile(application, 'android:dataExtractionRules', xmlResources);
+  const extractionRules =
+    'xml' in extraction ? rootElement(extraction.xml, 'data-extraction-rules') : undefined;
   if ('problem' in extraction) {
     problems.push(`a new phone would receive the web session (${extraction.problem})`);
-  } else if (!/<data-extraction-rules[\s>]/.test(extraction.xml)) {
+  } else if (!extractionRules) {
     problems.push('android:dataExtractionRules does not point at <data-extraction-rules>');
   } else {
-    for (const section of ['cloud-backup', 'device-transfer']) {
-      const found = elements(extraction.xml, section);
-      if (found.length === 0) {
-        problems.push(`the data extraction rules have no <${section}>`);
+    for (const name of ['cloud-backup', 'device-transfer']) {
+      const sections = children(extractionRules, name);
+      if (sections.length === 0) {
+        problems.push(`the data extraction rules have no <${name}>`);
         continue;
       }
-      for (const domain of domainsNotExcluded(found.map((s) => s.body).join(''))) {
-        problems.push(`the data extraction rules let <${section}> copy domain ${domain}`);
+      for (const domain of domainsNotExcluded(sections)) {
+        problems.push(`the data extraction rules let <${name}> copy domain ${domain}`);
       }
     }
   }
   const backup = ruleFile(application, 'android:fullBackupContent', xmlResources);
+  const backupRules = 'xml' in backup ? rootElement(backup.xml, 'full-backup-content') : undefined;
   if ('problem' in backup) {
     problems.push(
       `a backup on Android 11 and below could copy the web session (${backup.problem})`,
     );
-  } else if (!/<full-backup-content[\s>]/.test(backup.xml)) {
+  } else if (!backupRules) {
     problems.push('android:fullBackupContent does not point at <full-backup-content>');
   } else {
-    for (const domain of domainsNotExcluded(backup.xml)) {
+    for (const domain of domainsNotExcluded([backupRules])) {
       problems.push(`the full backup rules let a backup copy domain ${domain}`);
     }
   }
@@ -147,25 +188,68 @@ function checkNoBackup(application, xmlResources) {
 /**
  * One main activity for the whole task, so that a link opening the running app reaches it as a
  * new intent rather than a second copy of the app.
- * @param {string} activity the opening tag
+ * @param {Activity | null} activity
  * @returns {string[]}
  */
 function checkSingleTask(activity) {
-  const launchMode = attribute(activity, 'android:launchMode') ?? 'standard';
+  const launchMode = activity?.$?.['android:launchMode'] ?? 'standard';
   return launchMode === 'singleTask'
     ? []
     : [`the main activity's launchMode is ${launchMode}, not singleTask`];
 }
 
-/** @param {string} activity the opening tag @returns {string[]} */
+/** @param {Activity | null} activity @returns {string[]} */
 function checkOrientationFree(activity) {
-  const orientation = attribute(activity, 'android:screenOrientation') ?? 'unspecified';
+  const orientation = activity?.$?.['android:screenOrientation'] ?? 'unspecified';
   return orientation === 'unspecified' ? [] : [`the app is locked to ${orientation}`];
 }
 
 /**
+ * @typedef {{
+ *   autoVerify: boolean,
+ *   actions: string[],
+ *   categories: string[],
+ *   schemes: string[],
+ *   authorities: { host: string, port: string }[],
+ *   paths: string[],
+ * }} IntentFilter
+ */
+
+const PATH_ATTRIBUTES = ['path', 'pathPrefix', 'pathPattern', 'pathSuffix', 'pathAdvancedPattern'];
+
+/**
+ * The intent filters of an activity, the way Android reads their `<data>`: schemes and paths
+ * each form one set for the whole filter, and each `<data>` with a host adds one host and port
+ * pair (an empty port for the scheme's default). An element with nothing in it reads as a
+ * string, whose attributes are all missing.
+ * @param {Activity | null} activity
+ * @returns {IntentFilter[]}
+ */
+function intentFilters(activity) {
+  return (activity?.['intent-filter'] ?? []).map((filter) => {
+    const data = (filter.data ?? []).map((d) => d?.$ ?? {});
+    return {
+      autoVerify: filter.$?.['android:autoVerify'] === 'true',
+      actions: (filter.action ?? []).flatMap((a) => a?.$?.['android:name'] ?? []),
+      categories: (filter.category ?? []).flatMap((c) => c?.$?.['android:name'] ?? []),
+      schemes: data.flatMap((d) => d['android:scheme'] ?? []),
+      authorities: data.flatMap((d) => {
+        const host = d['android:host'];
+        return host === undefined ? [] : [{ host, port: d['android:port'] ?? '' }];
+      }),
+      paths: data.flatMap((d) =>
+        PATH_ATTRIBUTES.flatMap((a) => {
+          const value = d[`android:${a}`];
+          return value === undefined ? [] : [`${a}="${value}"`];
+        }),
+      ),
+    };
+  });
+}
+
+/**
  * Why a filter that takes https links to the host is not the App Links filter we want.
- * @param {import('./xml_reader').IntentFilter} filter
+ * @param {IntentFilter} filter
  * @param {string} host
  * @param {string} port empty for the default
  * @returns {string[]}
@@ -198,7 +282,7 @@ function appLinkFaults(filter, host, port) {
 /**
  * With APP_LINKS on, the main activity takes https links to the start address's host and port
  * on every path, auto-verified; with APP_LINKS off, it takes none.
- * @param {string} activity what the main activity element holds
+ * @param {Activity | null} activity
  * @param {string} startUrl
  * @param {boolean} appLinks
  * @returns {string[]}
@@ -225,7 +309,7 @@ function checkAppLinks(activity, startUrl, appLinks) {
  * The development build opens from the address npm start prints: a browsable VIEW filter for
  * the dev client's scheme, unverified (Android would refuse to verify it), whether or not there
  * are App Links.
- * @param {string} activity what the main activity element holds
+ * @param {Activity | null} activity
  * @param {string} scheme
  * @returns {string[]}
  */
@@ -238,7 +322,7 @@ function checkDevClientScheme(activity, scheme) {
       `no intent filter of the main activity takes ${scheme}, the development build's scheme`,
     ];
   }
-  /** @param {import('./xml_reader').IntentFilter} filter */
+  /** @param {IntentFilter} filter */
   const faults = (filter) => [
     ...(filter.autoVerify
       ? [
@@ -255,18 +339,26 @@ function checkDevClientScheme(activity, scheme) {
 
 /**
  * The splash and the window behind the app in the overlay's backdrop colour, so that no other
- * colour flashes between them.
- * @param {string} colors res/values/colors.xml
- * @param {string} styles res/values/styles.xml
+ * colour flashes between them. The window's colour is the app theme's, where Expo sets it.
+ * @param {ResourceXML} colors res/values/colors.xml
+ * @param {ResourceXML} styles res/values/styles.xml
  * @returns {string[]}
  */
 function checkBackdropColours(colors, styles) {
   const problems = [];
-  if (colorResource(colors, 'splashscreen_background') !== BACKDROP) {
+  const colour = (/** @type {string | undefined} */ name) =>
+    name === undefined
+      ? undefined
+      : AndroidConfig.Colors.getColorsAsObject(colors)?.[name]?.trim().toLowerCase();
+  if (colour('splashscreen_background') !== BACKDROP) {
     problems.push(`the splash background is not ${BACKDROP}`);
   }
-  const windowBackground = styleColorItem(styles, 'android:windowBackground');
-  if (!windowBackground || colorResource(colors, windowBackground) !== BACKDROP) {
+  const windowBackground = AndroidConfig.Styles.getStylesItem({
+    name: 'android:windowBackground',
+    xml: styles,
+    parent: AndroidConfig.Styles.getAppThemeGroup(),
+  });
+  if (colour(/^@color\/(.+)$/.exec(windowBackground?._ ?? '')?.[1]) !== BACKDROP) {
     problems.push(`the window background is not ${BACKDROP}`);
   }
   return problems;
@@ -297,11 +389,11 @@ function checkBackClosesFullscreen(mainActivity) {
 
 /**
  * @typedef {{
- *   appManifest: string,
- *   libraryManifests: string[],
- *   colors: string,
- *   styles: string,
- *   xmlResources: Record<string, string | undefined>,
+ *   appManifest: AndroidManifest,
+ *   libraryManifests: AndroidManifest[],
+ *   colors: ResourceXML,
+ *   styles: ResourceXML,
+ *   xmlResources: Record<string, XMLObject | undefined>,
  *   fonts: string[],
  *   mainActivity: string,
  *   startUrl: string,
@@ -312,7 +404,8 @@ function checkBackClosesFullscreen(mainActivity) {
 
 /**
  * Every check, over the generated manifest merged with the libraries' manifests, the resources,
- * the embedded fonts and MainActivity.kt. `xmlResources` holds res/xml by resource name;
+ * the embedded fonts and MainActivity.kt, each XML file as Expo's parser reads it.
+ * `xmlResources` holds res/xml by resource name;
  * `startUrl` and `appLinks` are the build settings the project was generated with;
  * `devClientScheme` is the one expo-dev-client derives from the slug.
  * @param {AndroidProject} project
@@ -330,19 +423,16 @@ function checkAndroidProject({
   appLinks,
   devClientScheme,
 }) {
-  const manifest = withoutComments(appManifest);
-  const application = elements(manifest, 'application')[0]?.tag ?? '';
-  const activity = elements(manifest, 'activity').find(
-    ({ tag }) => attribute(tag, 'android:name') === '.MainActivity',
-  );
+  const application = appManifest.manifest.application?.[0];
+  const activity = AndroidConfig.Manifest.getMainActivity(appManifest);
   return [
-    ...checkPermissions(manifest, libraryManifests),
+    ...checkPermissions(appManifest, libraryManifests),
     ...checkCleartextOff(application),
     ...checkNoBackup(application, xmlResources),
-    ...checkSingleTask(activity?.tag ?? ''),
-    ...checkOrientationFree(activity?.tag ?? ''),
-    ...checkAppLinks(activity?.body ?? '', startUrl, appLinks),
-    ...checkDevClientScheme(activity?.body ?? '', devClientScheme),
+    ...checkSingleTask(activity),
+    ...checkOrientationFree(activity),
+    ...checkAppLinks(activity, startUrl, appLinks),
+    ...checkDevClientScheme(activity, devClientScheme),
     ...checkBackdropColours(colors, styles),
     ...checkIconFontEmbedded(fonts),
     ...checkBackClosesFullscreen(mainActivity),

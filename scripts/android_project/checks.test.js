@@ -1,4 +1,25 @@
+const { XML } = require('expo/config-plugins');
+
 const { checkAndroidProject } = require('./checks');
+
+// The fixtures are XML text, read with the parser the check reads prebuild's files with.
+/** @param {Record<string, any>} project */
+async function check(project) {
+  const resources = await Promise.all(
+    Object.entries(project.xmlResources).map(async ([name, xml]) => [
+      name,
+      xml === undefined ? undefined : await XML.parseXMLAsync(xml),
+    ]),
+  );
+  return checkAndroidProject({
+    ...project,
+    appManifest: await XML.parseXMLAsync(project.appManifest),
+    libraryManifests: await Promise.all(project.libraryManifests.map(XML.parseXMLAsync)),
+    colors: await XML.parseXMLAsync(project.colors),
+    styles: await XML.parseXMLAsync(project.styles),
+    xmlResources: Object.fromEntries(resources),
+  });
+}
 
 /** @param {string} name @param {string} [extra] attributes */
 const grant = (name, extra = '') =>
@@ -144,8 +165,8 @@ const good = {
   devClientScheme: 'exp+webshell',
 };
 
-it('passes a project that asks for exactly what the app needs', () => {
-  expect(checkAndroidProject(good)).toEqual([]);
+it('passes a project that asks for exactly what the app needs', async () => {
+  expect(await check(good)).toEqual([]);
 });
 
 it.each([
@@ -158,6 +179,15 @@ it.each([
     'a library permission that is not removed',
     { libraryManifests: [library(grant('SYSTEM_ALERT_WINDOW'))] },
     'unwanted permission android.permission.SYSTEM_ALERT_WINDOW',
+  ],
+  [
+    'a library permission in single quotes, across lines',
+    {
+      libraryManifests: [
+        "<manifest>\n  <uses-permission\n    android:name = 'android.permission.CAMERA' />\n</manifest>",
+      ],
+    },
+    'unwanted permission android.permission.CAMERA',
   ],
   [
     'a library permission for Android 6+ that a plain uses-permission does not remove',
@@ -204,6 +234,21 @@ it.each([
     'the window background is not #141314',
   ],
   [
+    "a white window in the app's theme behind another theme's dark one",
+    {
+      colors: `${colors().replace('</resources>', '<color name="white">#ffffff</color></resources>')}`,
+      styles: `<resources>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="android:windowBackground">@color/activityBackground</item>
+  </style>
+  <style name="AppTheme">
+    <item name="android:windowBackground">@color/white</item>
+  </style>
+</resources>`,
+    },
+    'the window background is not #141314',
+  ],
+  [
     'an icon font left out of the assets',
     { fonts: ['Roboto.ttf'] },
     'the icon font is not embedded',
@@ -233,8 +278,8 @@ it.each([
     },
     'the back action does not close full-screen video on every Android version',
   ],
-])('fails %s', (_, change, problem) => {
-  expect(checkAndroidProject({ ...good, ...change })).toContain(problem);
+])('fails %s', async (_, change, problem) => {
+  expect(await check({ ...good, ...change })).toContain(problem);
 });
 
 describe('WRITE_EXTERNAL_STORAGE, which downloads need up to Android 9', () => {
@@ -252,9 +297,9 @@ describe('WRITE_EXTERNAL_STORAGE, which downloads need up to Android 9', () => {
     ['over a library cap of 32', [fileSystem]],
     ['over a library declaration without a cap', [library(grant('WRITE_EXTERNAL_STORAGE'))]],
     ['with no library declaring it', []],
-  ])('passes when the app replaces it capped at 28 %s', (_, libraries) => {
+  ])('passes when the app replaces it capped at 28 %s', async (_, libraries) => {
     expect(
-      checkAndroidProject(withDownloads([downloads, remove('READ_EXTERNAL_STORAGE')], libraries)),
+      await check(withDownloads([downloads, remove('READ_EXTERNAL_STORAGE')], libraries)),
     ).toEqual([]);
   });
 
@@ -311,13 +356,13 @@ describe('WRITE_EXTERNAL_STORAGE, which downloads need up to Android 9', () => {
       [],
       'android.permission.WRITE_EXTERNAL_STORAGE is declared more than once in the app manifest',
     ],
-  ])('fails when it %s', (_, declaration, libraries, problem) => {
-    expect(checkAndroidProject(withDownloads(declaration, libraries))).toContain(problem);
+  ])('fails when it %s', async (_, declaration, libraries, problem) => {
+    expect(await check(withDownloads(declaration, libraries))).toContain(problem);
   });
 
-  it('does not count a commented-out declaration', () => {
+  it('does not count a commented-out declaration', async () => {
     const project = withDownloads([`<!-- ${downloads} -->`], []);
-    expect(checkAndroidProject(project)).toContain(
+    expect(await check(project)).toContain(
       'missing permission android.permission.WRITE_EXTERNAL_STORAGE',
     );
   });
@@ -368,26 +413,26 @@ describe('backup and device-transfer rules', () => {
       },
       'the full backup rules let a backup copy domain sharedpref',
     ],
-  ])('fails with %s', (_, manifestChange, resources, problem) => {
+  ])('fails with %s', async (_, manifestChange, resources, problem) => {
     const project = {
       ...good,
       appManifest: manifest(manifestChange),
       xmlResources: { ...good.xmlResources, ...resources },
     };
-    expect(checkAndroidProject(project)).toContain(problem);
+    expect(await check(project)).toContain(problem);
   });
 
-  it.each(DOMAINS)('fails when any section leaves domain %s out', (domain) => {
+  it.each(DOMAINS)('fails when any section leaves domain %s out', async (domain) => {
     /** @param {Record<string, string>} resources */
     const problems = (resources) =>
-      checkAndroidProject({ ...good, xmlResources: { ...good.xmlResources, ...resources } });
+      check({ ...good, xmlResources: { ...good.xmlResources, ...resources } });
     expect(
-      problems({ data_extraction_rules: extractionRules({ cloud: without(domain) }) }),
+      await problems({ data_extraction_rules: extractionRules({ cloud: without(domain) }) }),
     ).toEqual([`the data extraction rules let <cloud-backup> copy domain ${domain}`]);
     expect(
-      problems({ data_extraction_rules: extractionRules({ transfer: without(domain) }) }),
+      await problems({ data_extraction_rules: extractionRules({ transfer: without(domain) }) }),
     ).toEqual([`the data extraction rules let <device-transfer> copy domain ${domain}`]);
-    expect(problems({ full_backup_content: fullBackupContent(without(domain)) })).toEqual([
+    expect(await problems({ full_backup_content: fullBackupContent(without(domain)) })).toEqual([
       `the full backup rules let a backup copy domain ${domain}`,
     ]);
   });
@@ -424,8 +469,8 @@ describe('App Links for the start address', () => {
       'https://shop.example.org/',
       true,
     ],
-  ])('passes a filter %s', (_, filters, startUrl, appLinks) => {
-    expect(checkAndroidProject(links(filters, startUrl, appLinks))).toEqual([]);
+  ])('passes a filter %s', async (_, filters, startUrl, appLinks) => {
+    expect(await check(links(filters, startUrl, appLinks))).toEqual([]);
   });
 
   it.each([
@@ -527,8 +572,8 @@ describe('App Links for the start address', () => {
       false,
       'APP_LINKS is off, yet the main activity takes https links to shop.example.org',
     ],
-  ])('fails a filter %s', (_, filters, startUrl, appLinks, problem) => {
-    expect(checkAndroidProject(links(filters, startUrl, appLinks))).toEqual([problem]);
+  ])('fails a filter %s', async (_, filters, startUrl, appLinks, problem) => {
+    expect(await check(links(filters, startUrl, appLinks))).toEqual([problem]);
   });
 });
 
@@ -549,8 +594,8 @@ describe("the development build's scheme", () => {
       [LAUNCHER, devClient({ categories: [] }), DEV_CLIENT],
       false,
     ],
-  ])('passes its filter %s', (_, filters, appLinks) => {
-    expect(checkAndroidProject(project(filters, appLinks))).toEqual([]);
+  ])('passes its filter %s', async (_, filters, appLinks) => {
+    expect(await check(project(filters, appLinks))).toEqual([]);
   });
 
   it.each([
@@ -584,7 +629,7 @@ describe("the development build's scheme", () => {
       false,
       'the filter for exp+webshell lacks category BROWSABLE',
     ],
-  ])('fails its filter %s', (_, filters, appLinks, problem) => {
-    expect(checkAndroidProject(project(filters, appLinks))).toEqual([problem]);
+  ])('fails its filter %s', async (_, filters, appLinks, problem) => {
+    expect(await check(project(filters, appLinks))).toEqual([problem]);
   });
 });

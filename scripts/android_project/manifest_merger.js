@@ -1,6 +1,7 @@
 // A model of what Gradle's manifest merger makes of the permissions that the app and its
 // libraries declare: the merged manifest exists only after a Gradle build, which cannot run here.
-const { attribute, elements, withoutComments } = require('./xml_reader');
+
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
 
 /**
  * @typedef {{ element: string, name: string, maxSdk: string | undefined, node: string | undefined }}
@@ -9,18 +10,19 @@ const { attribute, elements, withoutComments } = require('./xml_reader');
 
 /**
  * The uses-permission and uses-permission-sdk-23 elements of one manifest.
- * @param {string} xml
+ * @param {AndroidManifest} manifest
  * @returns {Declaration[]}
  */
-function declarations(xml) {
+function declarations({ manifest }) {
   /** @type {Declaration[]} */
   const found = [];
-  for (const element of ['uses-permission', 'uses-permission-sdk-23']) {
-    for (const { tag } of elements(withoutComments(xml), element)) {
-      const name = attribute(tag, 'android:name');
+  for (const element of /** @type {const} */ (['uses-permission', 'uses-permission-sdk-23'])) {
+    for (const { $: attributes } of manifest[element] ?? []) {
+      /** @type {Record<string, string | undefined>} */
+      const a = attributes ?? {};
+      const name = a['android:name'];
       if (!name) continue;
-      const maxSdk = attribute(tag, 'android:maxSdkVersion');
-      found.push({ element, name, maxSdk, node: attribute(tag, 'tools:node') });
+      found.push({ element, name, maxSdk: a['android:maxSdkVersion'], node: a['tools:node'] });
     }
   }
   return found;
@@ -32,8 +34,8 @@ function declarations(xml) {
  * element when the app's says tools:node="remove" or "replace", and otherwise merges their
  * attributes: a cap on one side is kept, two different caps fail the build. After it, Expo's
  * expo-max-sdk-override-plugin drops the cap whenever one merged declaration has none.
- * @param {string} appManifest
- * @param {string[]} libraryManifests
+ * @param {AndroidManifest} appManifest
+ * @param {AndroidManifest[]} libraryManifests
  * @returns {{ granted: { name: string, maxSdk: string | undefined }[], problems: string[] }}
  */
 function mergedPermissions(appManifest, libraryManifests) {
