@@ -1,7 +1,7 @@
 // Measures what the wrapper costs over a blank Expo app, over the same blank app showing the
 // bare site in a frame, and over the bare site, every side in the same run, taken in turn. Each timing is taken in two whole passes, so that the
 // table shows how far a figure moves between runs. Prints a table, writes bench/tmp/results.json
-// (git ignores it; the README keeps the published figures) and exits non-zero when a target is
+// (git ignores it; docs/benchmark.md keeps the published figures) and exits non-zero when a target is
 // missed.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
