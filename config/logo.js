@@ -205,4 +205,5 @@ module.exports = {
   madeFrom,
   madeRecord,
   readLogo,
+  staleFiles,
 };
