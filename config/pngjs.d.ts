@@ -10,8 +10,19 @@ declare module 'pngjs' {
     data: Buffer;
     static sync: {
       read(bytes: Buffer): PNG;
-      /** colorType 2: RGB, no alpha channel; 6 (the default): RGBA. */
-      write(png: PNG, options?: { colorType?: 0 | 2 | 4 | 6 }): Buffer;
+      /**
+       * colorType 2: RGB, no alpha channel; 6 (the default): RGBA. filterType 0: rows as they
+       * are; the default tries every filter on each row.
+       */
+      write(
+        png: PNG,
+        options?: {
+          colorType?: 0 | 2 | 4 | 6;
+          filterType?: number;
+          deflateLevel?: number;
+          deflateStrategy?: number;
+        },
+      ): Buffer;
     };
   }
 }
