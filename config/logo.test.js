@@ -8,7 +8,7 @@ const { createSquareAsync, getPngInfo } = require('@expo/image-utils');
 
 const { png } = require('../scripts/draw_default_logo');
 const { prebuildCopy } = require('../scripts/native/prebuild_copy');
-const { madeFrom, madeRecord, staleFiles } = require('./logo');
+const { logoFaults, madeFrom, madeRecord, staleFiles } = require('./logo');
 
 const ROOT = path.join(__dirname, '..');
 const LOGO = 'assets/w-icon.png';
@@ -447,5 +447,37 @@ describe('what the config read names, of what npm run icons made', () => {
   ])('tells a file %s', (_, source, after, expected) => {
     made(source, after);
     expect(madeFrom(dir, 'assets/icon.png', USER_LOGO)).toBe(expected);
+  });
+});
+
+describe('a logo that is not a whole PNG image', () => {
+  const whole = logo(600);
+  const NOT_PNG = ['assets/w-icon.png is not a PNG file (its bytes are not a whole PNG image)'];
+  /** The same file with one byte changed. */
+  const flipped = (/** @type {number} */ at) => {
+    const bytes = Buffer.from(whole);
+    bytes[at] = (bytes[at] ?? 0) ^ 1;
+    return bytes;
+  };
+  // The signature and IHDR take 33 bytes; the last 12 are IEND.
+  it.each([
+    ['cut inside its header', () => whole.subarray(0, 20)],
+    ['cut after its header', () => whole.subarray(0, 33)],
+    ['cut inside its image data', () => whole.subarray(0, Math.floor(whole.length / 2))],
+    ['cut before its end', () => whole.subarray(0, whole.length - 12)],
+    ['short of its last byte', () => whole.subarray(0, whole.length - 1)],
+    ['with a bit of its image data flipped', () => flipped(50)],
+    // pngjs's rule: nothing may follow the end.
+    ['with bytes after its end', () => Buffer.concat([whole, Buffer.from('trailing')])],
+    [
+      'with its header without image data',
+      () => Buffer.concat([whole.subarray(0, 33), whole.subarray(-12)]),
+    ],
+  ])('is refused when %s', (_, make) => {
+    expect(logoFaults(make())).toEqual(NOT_PNG);
+  });
+
+  it('is taken whole', () => {
+    expect(logoFaults(whole)).toEqual([]);
   });
 });
