@@ -38,8 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     process.env,
     { stdout: true },
   );
-  // So does a logo that is not usable, the same way; the overlay's and the web page's copies
-  // follow a new one.
+  // So does a logo that is not usable, the same way, and one that npm run icons has not yet
+  // made the icons and the overlay's and web page's copies from. The read writes nothing.
   logoOrExit(__dirname, { stdout: true });
   return {
     ...config,
@@ -106,7 +106,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_latest_intent',
       // The development build's own scheme, apart from the App Links filter.
       './plugins/with_dev_client_scheme',
-      './plugins/with_icons_from_logo',
     ],
     // Whatever EAS or another tool hands in (its project id among it) stays.
     extra: {

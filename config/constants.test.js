@@ -39,15 +39,13 @@ it("draws the first frame's logo at the overlay's width and start scale", () => 
 it('paints the logo itself in the first frame, not an older copy (run npm run icons)', () => {
   expect(html).toContain(`src="/${path.basename(WEB_LOGO)}"`);
   const { madeFrom } = require('./logo');
-  expect(madeFrom(path.join(root, WEB_LOGO), fs.readFileSync(path.join(root, LOGO_PATH)))).toBe(
-    true,
-  );
+  expect(madeFrom(root, WEB_LOGO, fs.readFileSync(path.join(root, LOGO_PATH)))).toBe(true);
 });
 
 it('bundles the overlay copy of this logo, not of an older one (run npm run icons)', () => {
   const { madeFrom } = require('./logo');
   const logo = fs.readFileSync(path.join(root, LOGO_PATH));
-  expect(madeFrom(path.join(root, 'assets/overlay-logo.png'), logo)).toBe(true);
+  expect(madeFrom(root, 'assets/overlay-logo.png', logo)).toBe(true);
 });
 
 it("sizes the splash's logo as the overlay's first frame draws it: 80 × 0.9", () => {

@@ -1,14 +1,18 @@
 // @ts-check
 // The logo, as every path that takes it checks it: the app config (so prebuild, export, start
-// and EAS) and npm run icons. Also the overlay's own copy of it, which is sized for what the
-// overlay draws: Android decodes a bundled image at its full size, and refuses to draw a bitmap
-// over 100 MB (a 6000 px logo is 144 MB).
+// and EAS) and npm run icons. And whether what npm run icons made from it (the icons, the
+// overlay's and the web page's copies) was made from the logo as it is now.
+// Only reads: eas-cli, expo config, the Gradle step and the build servers each read the config
+// with their own rights, and a read must leave the tree as it found it.
 // Plain CommonJS and synchronous, as the app config is.
-const { spawnSync } = require('child_process');
 const { createHash } = require('crypto');
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
+
+// pngjs's own synchronous read takes a file cut short for a whole one (it drops its reader's
+// complaint of reads left unanswered), so its parser is driven here with that complaint kept.
+const Parser = require('pngjs/lib/parser');
+const SyncReader = require('pngjs/lib/sync-reader');
 
 const { LOGO_PATH, LOGO_WIDTH, WEB_LOGO } = require('./constants');
 const { exitWith } = require('./exit_with');
@@ -18,7 +22,11 @@ const MIN_LOGO_SIZE = 512;
 /** The largest: more only makes every build read and scale it for nothing. */
 const MAX_LOGO_SIZE = 2048;
 
-/** The overlay's copy of the logo, which the app bundles instead of the logo itself. */
+/**
+ * The overlay's copy of the logo, which the app bundles instead of the logo itself: Android
+ * decodes a bundled image at its full size, and refuses to draw a bitmap over 100 MB (a 6000 px
+ * logo is 144 MB).
+ */
 const OVERLAY_LOGO = 'assets/overlay-logo.png';
 /**
  * The most the overlay draws: its width at the top of the pulse (105 %) on the densest screens
@@ -26,35 +34,50 @@ const OVERLAY_LOGO = 'assets/overlay-logo.png';
  */
 const OVERLAY_LOGO_SIZE = Math.ceil(LOGO_WIDTH * 1.05 * 4);
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-// The text chunk in which a file made from the logo names the logo it was made from.
-const SOURCE_KEYWORD = 'webshell-logo-sha256';
+/**
+ * What npm run icons made, each file with its sha256, and the sha256 of the logo it made them
+ * from. Committed with them.
+ */
+const MADE_RECORD = 'assets/made-from-logo.json';
+
+/** What the app bundles and the web page serves in place of the logo: these must be its own. */
+const LOGO_COPIES = [OVERLAY_LOGO, WEB_LOGO];
 
 /**
- * The chunks of a PNG file, or undefined when the bytes are not one: the signature, then chunks
- * whose checksums hold, from IHDR to IEND.
+ * The width and height of a PNG image, or undefined when the bytes are not a whole one: the
+ * signature, then chunks whose checksums hold, from IHDR through image data to IEND.
  * @param {Buffer} bytes
- * @returns {{ type: string, data: Buffer, start: number, end: number }[] | undefined}
+ * @returns {{ width: number, height: number } | undefined}
  */
-function pngChunks(bytes) {
-  if (bytes.length < SIGNATURE.length || !bytes.subarray(0, 8).equals(SIGNATURE)) return undefined;
-  const chunks = [];
-  let at = SIGNATURE.length;
-  while (at + 12 <= bytes.length) {
-    const length = bytes.readUInt32BE(at);
-    const end = at + 12 + length;
-    if (end > bytes.length) return undefined;
-    const body = bytes.subarray(at + 4, at + 8 + length);
-    if (zlib.crc32(body) !== bytes.readUInt32BE(at + 8 + length)) return undefined;
-    const type = body.subarray(0, 4).toString('latin1');
-    chunks.push({ type, data: body.subarray(4), start: at, end });
-    at = end;
-    if (type === 'IEND') break;
-  }
-  const first = chunks[0];
-  if (first?.type !== 'IHDR' || first.data.length !== 13) return undefined;
-  if (chunks.at(-1)?.type !== 'IEND' || !chunks.some((c) => c.type === 'IDAT')) return undefined;
-  return chunks;
+function pngSize(bytes) {
+  /** @type {{ width: number, height: number } | undefined} */
+  let size;
+  let failed = false;
+  let hasData = false;
+  const reader = new SyncReader(bytes);
+  const ignore = () => {};
+  const parser = new Parser(
+    { checkCRC: true },
+    {
+      read: reader.read.bind(reader),
+      error: () => {
+        failed = true;
+      },
+      metadata: (/** @type {{ width: number, height: number }} */ header) => {
+        size = { width: header.width, height: header.height };
+      },
+      inflateData: () => {
+        hasData = true;
+      },
+      gamma: ignore,
+      palette: ignore,
+      transColor: ignore,
+      simpleTransparency: ignore,
+    },
+  );
+  parser.start();
+  const unanswered = reader.process();
+  return failed || unanswered || !hasData ? undefined : size;
 }
 
 /**
@@ -71,10 +94,9 @@ const readLogo = (file) => (fs.existsSync(file) ? fs.readFileSync(file) : undefi
  */
 function logoFaults(bytes) {
   if (bytes === undefined) return [`${LOGO_PATH} is missing`];
-  const header = pngChunks(bytes)?.[0]?.data;
-  if (!header) return [`${LOGO_PATH} is not a PNG file (its bytes are not a whole PNG image)`];
-  const width = header.readUInt32BE(0);
-  const height = header.readUInt32BE(4);
+  const size = pngSize(bytes);
+  if (!size) return [`${LOGO_PATH} is not a PNG file (its bytes are not a whole PNG image)`];
+  const { width, height } = size;
   const faults = [];
   if (width !== height) faults.push(`${LOGO_PATH} is ${width} × ${height} px; it must be square`);
   const side = Math.max(width, height);
@@ -90,81 +112,73 @@ function logoFaults(bytes) {
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /**
- * The PNG file with a note of the logo it was made from, after its header.
- * @param {Buffer} png
+ * The record of what npm run icons made, as npm run icons writes it.
+ * @typedef {{ logo: string, files: Record<string, string> }} MadeRecord
+ */
+
+/**
+ * The record for files made from a logo.
  * @param {Buffer} logo the logo's bytes
- * @returns {Buffer}
+ * @param {Record<string, Buffer>} files each made file's bytes, by its path in the project
+ * @returns {MadeRecord}
  */
-function withSource(png, logo) {
-  const chunks = pngChunks(png);
-  if (!chunks) throw new Error('not a PNG file');
-  const kept = chunks.filter(
-    (c) => !(c.type === 'tEXt' && c.data.toString('latin1').startsWith(`${SOURCE_KEYWORD}\0`)),
-  );
-  const body = Buffer.concat([
-    Buffer.from('tEXt', 'latin1'),
-    Buffer.from(`${SOURCE_KEYWORD}\0${sha256(logo)}`, 'latin1'),
-  ]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(body.length - 4);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  const [header, ...rest] = kept.map((c) => png.subarray(c.start, c.end));
-  return Buffer.concat([SIGNATURE, header ?? Buffer.alloc(0), length, body, crc, ...rest]);
+function madeRecord(logo, files) {
+  const hashes = Object.entries(files).map(([file, bytes]) => [file, sha256(bytes)]);
+  return { logo: sha256(logo), files: Object.fromEntries(hashes) };
 }
 
 /**
- * Whether a file made by npm run icons was made from this logo. False for a file with no note,
- * such as one drawn by hand.
- * @param {string} file
+ * The project's record, or undefined when it has none that reads.
+ * @param {string} root the project's folder
+ * @returns {MadeRecord | undefined}
+ */
+function readRecord(root) {
+  try {
+    const record = JSON.parse(fs.readFileSync(path.join(root, MADE_RECORD), 'utf8'));
+    if (typeof record?.logo === 'string' && typeof record.files === 'object') return record;
+  } catch {
+    // No record, or one cut short: nothing was made as far as anyone can tell.
+  }
+  return undefined;
+}
+
+/**
+ * Whether npm run icons made this file from this logo: true or false for a file it made and that
+ * is still as it left it; undefined for any other (drawn by hand, replaced since, or missing).
+ * @param {string} root the project's folder
+ * @param {string} file its path in the project
  * @param {Buffer} logo the logo's bytes
- * @returns {boolean | undefined} undefined when the file has no note (or is missing)
+ * @param {MadeRecord | undefined} [record] the project's record (readRecord)
+ * @returns {boolean | undefined}
  */
-function madeFrom(file, logo) {
-  if (!fs.existsSync(file)) return undefined;
-  const note = pngChunks(fs.readFileSync(file))
-    ?.filter((c) => c.type === 'tEXt')
-    .map((c) => c.data.toString('latin1'))
-    .find((text) => text.startsWith(`${SOURCE_KEYWORD}\0`));
-  return note === undefined ? undefined : note.slice(SOURCE_KEYWORD.length + 1) === sha256(logo);
-}
-
-// Set once a command has said that it made a copy, for the processes it starts.
-const MADE = { overlay: 'WEBSHELL_OVERLAY_LOGO_MADE', web: 'WEBSHELL_WEB_LOGO_MADE' };
-
-/**
- * Says once per command, for the Expo processes it starts too, that a copy was made.
- * @param {keyof typeof MADE} copy
- * @param {string} line
- */
-function sayMade(copy, line) {
-  if (process.env[MADE[copy]] !== undefined) return;
-  process.stderr.write(`${line}\n`);
-  process.env[MADE[copy]] = '1';
+function madeFrom(root, file, logo, record = readRecord(root)) {
+  const made = record?.files[file];
+  const bytes = readLogo(path.join(root, file));
+  if (!record || made === undefined || bytes === undefined || sha256(bytes) !== made) {
+    return undefined;
+  }
+  return record.logo === sha256(logo);
 }
 
 /**
- * Writes a file whole or not at all: two Expo processes may make the same copy at once.
- * @param {string} file
- * @param {Buffer} bytes
+ * The files that do not show the logo as it is now: the copies, unless npm run icons made them
+ * from it; the icons it made from another logo (an icon of the user's own is theirs).
+ * @param {string} root the project's folder
+ * @param {Buffer} logo the logo's bytes
+ * @returns {string[]} their paths in the project
  */
-function writeWhole(file, bytes) {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(`${file}.${process.pid}.tmp`, bytes);
-  fs.renameSync(`${file}.${process.pid}.tmp`, file);
+function staleFiles(root, logo) {
+  const record = readRecord(root);
+  const icons = Object.keys(record?.files ?? {}).filter((file) => !LOGO_COPIES.includes(file));
+  return [
+    ...LOGO_COPIES.filter((file) => madeFrom(root, file, logo, record) !== true),
+    ...icons.filter((file) => madeFrom(root, file, logo, record) === false),
+  ];
 }
 
 /**
- * The web page's copy of the logo: the logo's own bytes, with the note of the logo it is.
- * @param {Buffer} logo
- * @returns {Buffer}
- */
-const webLogo = (logo) => withSource(logo, logo);
-
-/**
- * Stops the command, one line for each fault, when the logo is not usable. Makes the overlay's
- * copy and the web page's afresh when they were made from another logo, so that a new logo
- * reaches the app and the web preview's first frame even before npm run icons has run.
+ * Stops the command, one line for each fault, when the logo is not usable, or with one line
+ * naming npm run icons when what it makes from the logo was made from another.
  * @param {string} root the project's folder
  * @param {{ stdout?: boolean }} [options] stdout: say the faults on stdout as well, for a caller
  *   that reads only that (eas-cli reading the app config)
@@ -173,36 +187,23 @@ function logoOrExit(root, { stdout = false } = {}) {
   const logo = readLogo(path.join(root, LOGO_PATH));
   const faults = logoFaults(logo);
   if (logo === undefined || faults.length > 0) return exitWith(faults.join('\n'), stdout);
-  if (!madeFrom(path.join(root, OVERLAY_LOGO), logo)) {
-    // The image library is asynchronous and the config is not: it runs in a process of its own.
-    const made = spawnSync(
-      process.execPath,
-      [path.join(root, 'scripts/make_icons.js'), '--overlay-only'],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    if (made.status !== 0) return process.exit(1);
-    sayMade(
-      'overlay',
-      `Made ${OVERLAY_LOGO} (${OVERLAY_LOGO_SIZE} px) from ${LOGO_PATH} for the loading overlay; commit it with the logo.`,
-    );
-  }
-  if (!madeFrom(path.join(root, WEB_LOGO), logo)) {
-    writeWhole(path.join(root, WEB_LOGO), webLogo(logo));
-    sayMade(
-      'web',
-      `Made ${WEB_LOGO} from ${LOGO_PATH} for the web page's first frame; commit it with the logo.`,
-    );
-  }
+  const stale = staleFiles(root, logo);
+  if (stale.length === 0) return;
+  exitWith(
+    `${stale.join(', ')} ${stale.length === 1 ? 'was' : 'were'} not made from ${LOGO_PATH} as it ` +
+      'is now: run npm run icons, and commit what it makes with the logo',
+    stdout,
+  );
 }
 
 module.exports = {
+  MADE_RECORD,
   OVERLAY_LOGO,
   OVERLAY_LOGO_SIZE,
   logoFaults,
   logoOrExit,
   madeFrom,
+  madeRecord,
   readLogo,
-  webLogo,
-  withSource,
-  writeWhole,
+  staleFiles,
 };

@@ -5,7 +5,8 @@
 // made from whatever logo is there by `npm run icons`.
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
+
+const { PNG } = require('pngjs');
 
 const { LOGO_PATH } = require('../config/constants');
 
@@ -78,35 +79,6 @@ function draw(size) {
   return pixels;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-/**
- * @param {Buffer} buf
- * @returns {number}
- */
-function crc32(buf) {
-  let c = 0xffffffff;
-  // A byte always indexes one of the table's 256 entries.
-  for (const b of buf) c = /** @type {number} */ (CRC_TABLE[(c ^ b) & 0xff]) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-/**
- * One PNG chunk: its length, type, data and checksum.
- * @param {string} type four ASCII letters, such as IHDR
- * @param {Buffer} data
- * @returns {Buffer}
- */
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 /**
  * A PNG file of RGBA pixels, width × height.
  * @param {number} width
@@ -115,22 +87,11 @@ function chunk(type, data) {
  * @returns {Buffer}
  */
 function png(width, pixels, height = width) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const stride = width * 4;
-  const rows = Buffer.alloc(height * (stride + 1));
-  for (let y = 0; y < height; y++) {
-    pixels.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const image = new PNG({ width, height });
+  pixels.copy(image.data);
+  // Unfiltered rows and zlib's default strategy: pngjs's own (run-length) makes the logo 16 times
+  // larger.
+  return PNG.sync.write(image, { filterType: 0, deflateLevel: 9, deflateStrategy: 0 });
 }
 
 if (require.main === module) {

@@ -15,8 +15,9 @@ const ROOT = path.join(__dirname, '..');
 const RED = [0xe5, 0x39, 0x35, 0xff];
 
 /** A user's logo: a red square over the middle half of a transparent image (or all of it). */
-function colouredLogo(width, height = width, { toTheEdges = false } = {}) {
+function colouredLogo(width, height = width, { toTheEdges = false, ground = [0, 0, 0, 0] } = {}) {
   const pixels = Buffer.alloc(width * height * 4);
+  for (let at = 0; at < pixels.length; at += 4) Buffer.from(ground).copy(pixels, at);
   const inset = (side) => (toTheEdges ? 0 : Math.floor(side / 4));
   for (let y = inset(height); y < height - inset(height); y++) {
     for (let x = inset(width); x < width - inset(width); x++) {
@@ -51,7 +52,7 @@ async function pixels(root, file) {
   const at = (x, y) => [
     ...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4),
   ];
-  return { size: image.width, at };
+  return { size: image.width, width: image.width, height: image.height, at };
 }
 
 const near = (actual, expected) => expected.every((c, i) => Math.abs(actual[i] - c) <= 2);
@@ -66,12 +67,9 @@ it('makes every icon from the logo and leaves the logo byte for byte as it was',
   await makeIcons(root);
 
   expect(fs.readFileSync(path.join(root, 'assets/w-icon.png')).equals(logo)).toBe(true);
-  // The web page's first frame shows the same image: the logo's own chunks, with the note.
-  const [web, own] = await Promise.all(
-    ['public/w-icon.png', 'assets/w-icon.png'].map((f) => getPngInfo(path.join(root, f))),
-  );
-  expect(web.data.equals(own.data)).toBe(true);
-  expect(madeFrom(path.join(root, 'public/w-icon.png'), logo)).toBe(true);
+  // The web page's first frame shows the logo itself.
+  expect(fs.readFileSync(path.join(root, 'public/w-icon.png')).equals(logo)).toBe(true);
+  expect(madeFrom(root, 'public/w-icon.png', logo)).toBe(true);
   const backdrop = [1, 3, 5].map((i) => parseInt(BACKDROP_COLOR.slice(i, i + 2), 16));
   for (const file of ['assets/icon.png', 'assets/favicon.png']) {
     const icon = await pixels(root, file);
@@ -85,10 +83,11 @@ it('makes every icon from the logo and leaves the logo byte for byte as it was',
   expect(overlay.size).toBe(336);
   expect(near(overlay.at(168, 168), RED)).toBe(true);
   expect(overlay.at(0, 0)).toEqual([0, 0, 0, 0]);
-  // Each file notes the logo it was made from, for the build to compare.
-  for (const file of ['icon', 'adaptive-icon', 'favicon', 'overlay-logo']) {
-    expect(madeFrom(path.join(root, `assets/${file}.png`), logo)).toBe(true);
+  // The record names each file and the logo it was made from, for the app config to compare.
+  for (const file of ['icon', 'adaptive-icon', 'favicon', 'overlay-logo', 'store/icon-512']) {
+    expect(madeFrom(root, `assets/${file}.png`, logo)).toBe(true);
   }
+  expect(madeFrom(root, 'assets/store/feature-graphic.png', logo)).toBe(true);
 
   const adaptive = await pixels(root, 'assets/adaptive-icon.png');
   expect(near(adaptive.at(adaptive.size / 2, adaptive.size / 2), RED)).toBe(true);
@@ -131,3 +130,80 @@ it.each([
   expect(failure.stderr.trim().split('\n')).toHaveLength(1);
   expect(fs.readdirSync(path.join(root, 'assets'))).toEqual(['w-icon.png']);
 });
+
+/** The smallest box holding every pixel of the image that is near this colour. */
+function boxOf(image, colour) {
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      if (!near(image.at(x, y), colour)) continue;
+      [left, top] = [Math.min(left, x), Math.min(top, y)];
+      [right, bottom] = [Math.max(right, x + 1), Math.max(bottom, y + 1)];
+    }
+  }
+  return { left, top, right, bottom };
+}
+
+it.each([
+  // The logo 62 % of the icon's width, as on the launcher; half of the banner's height.
+  ['assets/store/icon-512.png', 512, 512, 317],
+  ['assets/store/feature-graphic.png', 1024, 500, 250],
+])(
+  'makes the Play Store’s %s, %i × %i, the logo centred on the backdrop',
+  async (file, w, h, side) => {
+    root = projectWith(colouredLogo(512));
+
+    await makeIcons(root);
+
+    const image = await pixels(root, file);
+    expect([image.width, image.height]).toEqual([w, h]);
+    const backdrop = [1, 3, 5].map((i) => parseInt(BACKDROP_COLOR.slice(i, i + 2), 16));
+    for (const [x, y] of [
+      [0, 0],
+      [w - 1, 0],
+      [0, h - 1],
+      [w - 1, h - 1],
+      [Math.round(w / 2 - side / 2) - 2, Math.round(h / 2)],
+    ]) {
+      expect(near(image.at(x, y), [...backdrop, 255])).toBe(true);
+    }
+    // The logo's red square is its middle half: as wide as half the logo, with even margins.
+    const red = boxOf(image, RED);
+    expect(Math.abs(red.right - red.left - side / 2)).toBeLessThanOrEqual(2);
+    expect(Math.abs(red.bottom - red.top - side / 2)).toBeLessThanOrEqual(2);
+    expect(Math.abs(red.left - (w - red.right))).toBeLessThanOrEqual(1);
+    expect(Math.abs(red.top - (h - red.bottom))).toBeLessThanOrEqual(1);
+  },
+  60_000,
+);
+
+it('makes the feature graphic without an alpha channel, as the Play Console takes it', async () => {
+  root = projectWith(colouredLogo(512));
+  await makeIcons(root);
+  // The header's colour type, after the signature, the chunk's length and type, and the size.
+  const bytes = fs.readFileSync(path.join(root, 'assets/store/feature-graphic.png'));
+  expect(bytes[8 + 4 + 4 + 8 + 1]).toBe(2); // truecolour, RGB
+}, 60_000);
+
+const OPAQUE_WARNING =
+  'icons: Warning: assets/w-icon.png has no transparent pixels, so it shows as a square on the ' +
+  'backdrop (#141314); draw the logo on a transparent ground to show only its mark.\n';
+
+it.each([
+  ['drawn on a transparent ground', { ground: [0, 0, 0, 0] }, ''],
+  ['drawn on an opaque white square', { ground: [255, 255, 255, 255] }, OPAQUE_WARNING],
+  ['red to its edges', { toTheEdges: true }, OPAQUE_WARNING],
+  // Not a square on the backdrop: the ground lets it through, if faintly.
+  ['on a ground almost opaque', { ground: [255, 255, 255, 254] }, ''],
+])(
+  'says of a logo %s what the backdrop will show, once, and makes the icons',
+  async (_, how, said) => {
+    root = projectWith(colouredLogo(512, 512, how));
+
+    const { stdout, stderr } = await makeIcons(root);
+
+    expect(stderr).toBe(said);
+    expect(stdout).toMatch(/^icons: made .*assets\/icon\.png.* from assets\/w-icon\.png\n$/);
+  },
+  60_000,
+);
