@@ -8,6 +8,7 @@ const {
   DOWNLOAD_PERMISSION_MAX_SDK,
   ICON_FONT_FAMILY,
 } = require('../../config/constants');
+const { checkCaptureQueries } = require('./capture_queries');
 const { mergedPermissions } = require('./manifest_merger');
 const {
   attribute,
@@ -337,6 +338,7 @@ function checkAndroidProject({
   );
   return [
     ...checkPermissions(manifest, libraryManifests),
+    ...checkCaptureQueries(manifest, libraryManifests),
     ...checkCleartextOff(application),
     ...checkNoBackup(application, xmlResources),
     ...checkSingleTask(activity?.tag ?? ''),
