@@ -15,7 +15,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import type { BrowserController } from '../browser_controller';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
-type ShouldStartRequest = ShouldStartLoadRequest & { hasGesture?: boolean };
+type ShouldStartRequest = ShouldStartLoadRequest & { hasGesture?: boolean; isRedirect?: boolean };
 
 // Every navigation is let through to shouldStartLoad, which keeps web addresses in the view and
 // hands the rest to the system itself: the library's own hand-off asks canOpenURL first, which
@@ -109,11 +109,13 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         downloadingMessage={DOWNLOADING_MESSAGE}
         lackPermissionToDownloadMessage={DOWNLOAD_DENIED_MESSAGE}
         originWhitelist={ORIGIN_WHITELIST}
-        // isTopFrame and hasGesture come from our patch of the library's Android client.
+        // isTopFrame, hasGesture and isRedirect come from our patch of the library's Android
+        // client.
         onShouldStartLoadWithRequest={(request: ShouldStartRequest) =>
           controller.shouldStartLoad(request.url, {
             isTopFrame: request.isTopFrame,
             hasGesture: request.hasGesture,
+            isRedirect: request.isRedirect,
           })
         }
         onRenderProcessGone={() => controller.reportRenderProcessGone()}
