@@ -468,6 +468,11 @@ describe('who may send the user to another app', () => {
       c.reportPageStarted(HOME);
       c.shouldStartLoad(CHECKOUT, { isTopFrame: true, hasGesture: false });
     },
+    // The page shown tries by script while the app's load is under way; the load goes on.
+    "the app, after the page's refused try": (c) => {
+      c.loadRequest(CHECKOUT);
+      c.shouldStartLoad(STORE, { isTopFrame: true, hasGesture: false });
+    },
     // The app's load has committed its page: nothing is under way.
     'nobody (a page is shown)': (c) => {
       c.loadRequest(HOME);
@@ -482,6 +487,7 @@ describe('who may send the user to another app', () => {
     ['top', false, false, 'nobody (a page is shown)', false],
     ['top', false, true, 'the app', true],
     ['top', false, true, 'the app, through a web redirect', true],
+    ['top', false, true, "the app, after the page's refused try", true],
     ['top', false, true, 'a tap', true],
     ['top', false, true, 'the page by script', false],
     ['top', false, true, 'nobody (a page is shown)', false],

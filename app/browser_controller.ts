@@ -211,8 +211,7 @@ export class BrowserController {
     }
     if (attempts.length === 0) return false;
     const startedBy = this._startedBy;
-    // One hand-off for one load: what the top frame's load leads to next is the page's own.
-    if (topFrame) this._startedBy = 'page';
+    // Refused, it goes nowhere and the load under way goes on.
     if (!mayHandOff({ topFrame, gesture, redirect, startedBy })) return false;
     const opensApp = attempts.some((attempt) => !('load' in attempt));
     if (opensApp && !(topFrame && redirect && startedBy === 'app')) {
@@ -222,6 +221,8 @@ export class BrowserController {
       if (last !== undefined && now - last < GESTURE_LIFETIME_MS) return false;
       this._lastTapHandoff = now;
     }
+    // One hand-off for one load: what the top frame's load leads to next is the page's own.
+    if (topFrame) this._startedBy = 'page';
     // Answer the engine first; the hand-off, or a fallback's load, follows.
     queueMicrotask(() => {
       if (opensApp) this._callbacks?.onHandoff?.(url);
