@@ -100,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-navigation-bar', { hidden: true }],
       './plugins/with_cleartext_off',
       './plugins/with_download_storage',
+      // What a capture input's camera lookup needs to find a camera app on Android 11+.
+      './plugins/with_capture_queries',
       './plugins/with_backup_rules',
       './plugins/with_back_closes_fullscreen',
       './plugins/with_immersive_bars',

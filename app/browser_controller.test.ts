@@ -1,8 +1,11 @@
 import { BrowserController, type NavigationCallbacks } from './browser_controller';
 import type { AppLaunch } from './links';
 
-function withCallbacks(openURL = jest.fn(async (_launch: AppLaunch): Promise<unknown> => true)) {
-  const controller = new BrowserController(openURL);
+function withCallbacks(
+  openURL = jest.fn(async (_launch: AppLaunch): Promise<unknown> => true),
+  now = () => Date.UTC(2026, 11, 20, 10),
+) {
+  const controller = new BrowserController(openURL, now);
   const events: string[] = [];
   const callbacks: NavigationCallbacks = {
     onPageStarted: (url) => events.push(`started ${url}`),
@@ -11,6 +14,7 @@ function withCallbacks(openURL = jest.fn(async (_launch: AppLaunch): Promise<unk
     onLoadFailed: () => events.push('failed'),
     onRenderProcessGone: () => events.push('gone'),
     onDownload: (url) => events.push(`download ${url}`),
+    onHandoff: (url) => events.push(`handoff ${url}`),
   };
   controller.setNavigationCallbacks(callbacks);
   const loads: string[] = [];
@@ -200,7 +204,13 @@ function withHistory({
         commands.push(() => {
           // A server's redirect is asked about, as the page's own navigations are.
           const to = redirects[url] ?? url;
-          if (to !== url) controller.shouldStartLoad(to, { isTopFrame: true, hasGesture: false });
+          if (to !== url) {
+            controller.shouldStartLoad(to, {
+              isTopFrame: true,
+              hasGesture: false,
+              isRedirect: true,
+            });
+          }
           commit(to);
           show(to);
         }),
@@ -354,7 +364,7 @@ describe('links and windows of the web content', () => {
 
   it('hands another app its link only after answering the engine', async () => {
     const { controller, openURL } = withCallbacks();
-    controller.shouldStartLoad('gojek://home');
+    controller.shouldStartLoad('gojek://home', { hasGesture: true });
     expect(openURL).not.toHaveBeenCalled();
     await flush();
     expect(openURL.mock.calls).toEqual([[{ open: 'gojek://home' }]]);
@@ -380,27 +390,21 @@ describe('links and windows of the web content', () => {
     ['a sub-frame, no word on a tap', AD_STORE, false, undefined, false, [], []],
     ['a sub-frame, tapped', AD_STORE, false, true, false, [AD_STORE], []],
     // A checkout redirects to its e-wallet by script.
+    ['the top frame, no tap', 'gojek://gopay/pay?t=1', true, false, false, [], []],
     [
-      'the top frame, no tap',
+      'the top frame, tapped',
       'gojek://gopay/pay?t=1',
       true,
-      false,
+      true,
       false,
       ['gojek://gopay/pay?t=1'],
       [],
     ],
-    [
-      'an engine that does not say',
-      'gojek://home',
-      undefined,
-      undefined,
-      false,
-      ['gojek://home'],
-      [],
-    ],
+    ['an engine that does not say', 'gojek://home', undefined, undefined, false, [], []],
     ['a sub-frame, no tap, plain http', 'http://ads.example.test/', false, false, false, [], []],
     ['a sub-frame, no tap, an intent', FALLBACK_ONLY, false, false, false, [], []],
-    ['the top frame, an intent', FALLBACK_ONLY, true, false, false, [], ['https://pay.test/']],
+    ['the top frame, an intent by script', FALLBACK_ONLY, true, false, false, [], []],
+    ['the top frame, a tapped intent', FALLBACK_ONLY, true, true, false, [], ['https://pay.test/']],
     ['a sub-frame, no tap, its own page', 'https://ads.example.test/f', false, false, true, [], []],
   ])(
     '%s: %s may start in the view (top %s, tap %s): %s; opens %j, loads %j',
@@ -415,7 +419,9 @@ describe('links and windows of the web content', () => {
 
   it('hands an intent to the app it names', async () => {
     const { controller, openURL } = withCallbacks();
-    controller.shouldStartLoad('intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;end');
+    controller.shouldStartLoad('intent://pay?x=1#Intent;scheme=gopay;package=com.gojek.app;end', {
+      hasGesture: true,
+    });
     await flush();
     expect(openURL.mock.calls).toEqual([[{ open: 'gopay://pay?x=1', package: 'com.gojek.app' }]]);
   });
@@ -428,9 +434,151 @@ describe('links and windows of the web content', () => {
     );
     controller.shouldStartLoad(
       'intent://pay?x=1#Intent;scheme=gopay;S.browser_fallback_url=https%3A%2F%2Fpay.test%2F;end',
+      { hasGesture: true },
     );
     await flush();
     expect(openURL.mock.calls).toEqual([[{ open: 'gopay://pay?x=1' }]]);
     expect(loads).toEqual(['https://pay.test/']);
+  });
+});
+
+describe('who may send the user to another app', () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  const HOME = 'https://shop.example.test/';
+  const CHECKOUT = 'https://pay.gateway.test/checkout?order=42';
+  const WALLET = 'gojek://gopay/pay?t=1';
+  const STORE = 'market://details?id=com.example.game';
+
+  type Controller = ReturnType<typeof withCallbacks>['controller'];
+  // How the top frame's load under way came to be.
+  const STARTERS: Record<string, (c: Controller) => void> = {
+    // An incoming link, a retry or coming online: each is a load the app asks for.
+    'the app': (c) => c.loadRequest(CHECKOUT),
+    'the app, through a web redirect': (c) => {
+      c.loadRequest(HOME);
+      c.shouldStartLoad(CHECKOUT, { isTopFrame: true, hasGesture: false, isRedirect: true });
+    },
+    'a tap': (c) => {
+      c.loadRequest(HOME);
+      c.reportPageStarted(HOME);
+      c.shouldStartLoad(CHECKOUT, { isTopFrame: true, hasGesture: true });
+    },
+    'the page by script': (c) => {
+      c.loadRequest(HOME);
+      c.reportPageStarted(HOME);
+      c.shouldStartLoad(CHECKOUT, { isTopFrame: true, hasGesture: false });
+    },
+    // The page shown tries by script while the app's load is under way; the load goes on.
+    "the app, after the page's refused try": (c) => {
+      c.loadRequest(CHECKOUT);
+      c.shouldStartLoad(STORE, { isTopFrame: true, hasGesture: false });
+    },
+    // The app's load has committed its page: nothing is under way.
+    'nobody (a page is shown)': (c) => {
+      c.loadRequest(HOME);
+      c.reportPageStarted(HOME);
+    },
+  };
+
+  it.each<
+    [frame: 'top' | 'sub', tapped: boolean, redirect: boolean, starter: string, handed: boolean]
+  >([
+    ['top', true, false, 'nobody (a page is shown)', true],
+    ['top', false, false, 'nobody (a page is shown)', false],
+    ['top', false, true, 'the app', true],
+    ['top', false, true, 'the app, through a web redirect', true],
+    ['top', false, true, "the app, after the page's refused try", true],
+    ['top', false, true, 'a tap', true],
+    ['top', false, true, 'the page by script', false],
+    ['top', false, true, 'nobody (a page is shown)', false],
+    ['top', false, false, 'the app', false],
+    ['top', false, false, 'a tap', false],
+    ['top', true, true, 'the page by script', true],
+    ['sub', false, true, 'the app', false],
+    ['sub', false, false, 'a tap', false],
+    ['sub', true, false, 'the page by script', true],
+  ])(
+    '%s frame, tapped %s, redirect %s, load started by %s: handed off %s',
+    async (frame, tapped, redirect, starter, handed) => {
+      const { controller, openURL, events, loads } = withCallbacks();
+      STARTERS[starter]!(controller);
+      const loadsBefore = [...loads];
+      expect(
+        controller.shouldStartLoad(WALLET, {
+          isTopFrame: frame === 'top',
+          hasGesture: tapped,
+          isRedirect: redirect,
+        }),
+      ).toBe(false);
+      await flush();
+      expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual(handed ? [WALLET] : []);
+      // Refused as a browser refuses it: nothing loaded, no error, nothing to put back.
+      expect(loads).toEqual(loadsBefore);
+      expect(events.filter((e) => !e.startsWith('started'))).toEqual(
+        handed ? [`handoff ${WALLET}`] : [],
+      );
+    },
+  );
+
+  it('one tap hands off once: the next the script starts while the tap counts is refused', async () => {
+    let now = Date.UTC(2026, 11, 20, 10);
+    const { controller, openURL } = withCallbacks(undefined, () => now);
+    STARTERS['nobody (a page is shown)']!(controller);
+    const tapped = { isTopFrame: true, hasGesture: true };
+    controller.shouldStartLoad(STORE, tapped);
+    now += 1_000;
+    controller.shouldStartLoad(WALLET, tapped);
+    now += 3_999;
+    controller.shouldStartLoad(WALLET, { isTopFrame: false, hasGesture: true });
+    // 5 s on, the engine no longer counts the first tap: this one is a tap of its own.
+    now += 1;
+    controller.shouldStartLoad(WALLET, tapped);
+    await flush();
+    expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual([STORE, WALLET]);
+  });
+
+  it("one load of the app's own hands off once, however its server goes on redirecting", async () => {
+    const { controller, openURL } = withCallbacks();
+    controller.loadRequest(CHECKOUT);
+    const redirect = { isTopFrame: true, hasGesture: false, isRedirect: true };
+    controller.shouldStartLoad(WALLET, redirect);
+    controller.shouldStartLoad(STORE, redirect);
+    await flush();
+    expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual([WALLET]);
+    // The next load the app asks for may hand off again, with no wait.
+    controller.loadRequest(CHECKOUT);
+    controller.shouldStartLoad(STORE, redirect);
+    await flush();
+    expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual([WALLET, STORE]);
+  });
+
+  it('a fallback that redirects back to its link is not followed round again', async () => {
+    const FALLBACK = 'https://pay.gateway.test/web';
+    const LINK = `intent://pay#Intent;scheme=gopay;package=com.gojek.app;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+    const openURL = jest.fn(async (_launch: AppLaunch): Promise<unknown> => {
+      throw new Error('no app');
+    });
+    const { controller, loads } = withCallbacks(openURL);
+    STARTERS['nobody (a page is shown)']!(controller);
+    controller.shouldStartLoad(LINK, { isTopFrame: true, hasGesture: true });
+    await flush();
+    expect(loads).toEqual([HOME, FALLBACK]);
+    controller.shouldStartLoad(LINK, { isTopFrame: true, hasGesture: false, isRedirect: true });
+    await flush();
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(loads).toEqual([HOME, FALLBACK]);
+  });
+
+  it('tells of a hand-off, not of a tapped intent that only has a web page to load', async () => {
+    const { controller, events } = withCallbacks();
+    controller.loadRequest(HOME);
+    controller.shouldStartLoad(
+      'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fpay.test%2F;end',
+      {
+        hasGesture: true,
+      },
+    );
+    await flush();
+    expect(events).toEqual([]);
   });
 });

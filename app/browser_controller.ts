@@ -1,6 +1,13 @@
 // The page's handle on its one browser instance. It outlives the views that show it: a view
 // attaches itself while mounted, and loads asked for while no view is attached wait for one.
-import { attemptsFor, follow, type Handoff, type OpenExternal } from './links';
+import {
+  attemptsFor,
+  follow,
+  mayHandOff,
+  type Handoff,
+  type LoadStarter,
+  type OpenExternal,
+} from './links';
 import { openExternal } from './platform/external_apps';
 
 export interface NavigationCallbacks {
@@ -14,6 +21,8 @@ export interface NavigationCallbacks {
   onRenderProcessGone(): void;
   /** The engine took a response as a file to download: no page comes of it. */
   onDownload(url: string): void;
+  /** An address went to another app: no page comes of it either. */
+  onHandoff?(url: string): void;
 }
 
 /** Where a navigation the web content starts comes from, as the engine reports it. */
@@ -22,6 +31,8 @@ export interface NavigationSource {
   isTopFrame?: boolean;
   /** Whether a tap (or another user gesture) started it. */
   hasGesture?: boolean;
+  /** Whether a server's redirect of the load under way led to it. */
+  isRedirect?: boolean;
 }
 
 /** What a mounted view lends the controller. */
@@ -46,6 +57,9 @@ interface PutBack {
 }
 
 const BLANK_PAGE = 'about:blank';
+// How long the engine counts a tap as the page's gesture (Chromium's transient user activation):
+// within it, a page's script can start navigation after navigation that all say "tapped".
+const GESTURE_LIFETIME_MS = 5_000;
 
 export class BrowserController {
   private _callbacks: NavigationCallbacks | undefined;
@@ -58,23 +72,39 @@ export class BrowserController {
    */
   private _lastPage: string | undefined;
   private _putBack: PutBack | undefined;
+  /** Who started the top frame's load under way, until a page commits or it hands off. */
+  private _startedBy: LoadStarter = 'page';
+  /** When the last hand-off that a gesture allowed was made. */
+  private _lastTapHandoff: number | undefined;
   private readonly _handoff: Handoff;
+  private readonly _now: () => number;
 
-  constructor(openURL: OpenExternal = openExternal) {
-    this._handoff = { openURL, load: (url) => this.loadRequest(url) };
+  constructor(openURL: OpenExternal = openExternal, now: () => number = Date.now) {
+    this._now = now;
+    // A fallback the app loads for a link is no load of the app's own: what it redirects to
+    // does not hand off again, so a fallback that leads back to its link cannot loop.
+    this._handoff = { openURL, load: (url) => this._loadAnew(url, 'page') };
   }
 
   setNavigationCallbacks(callbacks: NavigationCallbacks): void {
     this._callbacks = callbacks;
   }
 
-  /** A real GET of the address, also when that address is already showing. */
+  /**
+   * A real GET of the address, also when that address is already showing: a load of the app's
+   * own, whose server may answer with a redirect to another app.
+   */
   loadRequest(url: string): void {
-    this._putBack = undefined;
-    this._load(url);
+    this._loadAnew(url, 'app');
   }
 
-  private _load(url: string): void {
+  private _loadAnew(url: string, startedBy: LoadStarter): void {
+    this._putBack = undefined;
+    this._load(url, startedBy);
+  }
+
+  private _load(url: string, startedBy: LoadStarter = 'page'): void {
+    this._startedBy = startedBy;
     this._loadRequested = true;
     if (this._surface) this._surface.loadUrl(url);
     else this._pendingUrl = url;
@@ -95,6 +125,8 @@ export class BrowserController {
   // load; that is not a page of the web app, so its events are not passed on.
   reportPageStarted(url: string): void {
     if (this._isOwnBlankPage(url)) return;
+    // A page committed: a navigation after this one is its own, not a redirect of the load.
+    this._startedBy = 'page';
     this._noteShown(url, 'started');
     this._callbacks?.onPageStarted(url);
   }
@@ -133,6 +165,7 @@ export class BrowserController {
    */
   reportLoadError(description: string, schemeRefused: boolean, canGoBack = false): void {
     if (!this._loadRequested) return;
+    this._startedBy = 'page';
     this._callbacks?.onResourceError(description);
     if (!schemeRefused && this._putBack?.by === 'back') {
       this._putBack = { page: this._putBack.page, by: 'loaded' };
@@ -156,22 +189,45 @@ export class BrowserController {
 
   /**
    * Whether a navigation the web content starts may go on in the view. A window the page opens
-   * comes here too, as a navigation of the top frame (the view has no second window).
+   * comes here too, as a navigation of the top frame (the view has no second window). What
+   * only another app can open is handed on only as `mayHandOff` allows, and once for one tap:
+   * anything else is refused as a browser refuses it, with no error page and nothing to put back.
    */
   shouldStartLoad(url: string, source: NavigationSource = {}): boolean {
     if (url === BLANK_PAGE) return true;
+    const topFrame = source.isTopFrame !== false;
+    const gesture = source.hasGesture === true;
+    const redirect = source.isRedirect === true;
     const attempts = attemptsFor(url);
     const [first] = attempts;
     if (attempts.length === 1 && first && 'load' in first && first.load === url) {
       // The page goes somewhere of its own accord: no step back is awaited any more. A page
       // being loaded again may redirect; its error entry is still to be dropped.
-      if (this._putBack?.by === 'back' && source.isTopFrame !== false) this._putBack = undefined;
+      if (this._putBack?.by === 'back' && topFrame) this._putBack = undefined;
+      // A new load of the top frame is started by whoever started this navigation; a redirect
+      // goes on with the load it belongs to.
+      if (topFrame && !redirect) this._startedBy = gesture ? 'tap' : 'page';
       return true;
     }
-    // An iframe (an ad, say) leaves the page, or opens another app, only on the user's tap.
-    if (source.isTopFrame === false && source.hasGesture !== true) return false;
+    if (attempts.length === 0) return false;
+    const startedBy = this._startedBy;
+    // Refused, it goes nowhere and the load under way goes on.
+    if (!mayHandOff({ topFrame, gesture, redirect, startedBy })) return false;
+    const opensApp = attempts.some((attempt) => !('load' in attempt));
+    if (opensApp && !(topFrame && redirect && startedBy === 'app')) {
+      // One tap, one hand-off: the engine still says "tapped" of a script's next navigation.
+      const now = this._now();
+      const last = this._lastTapHandoff;
+      if (last !== undefined && now - last < GESTURE_LIFETIME_MS) return false;
+      this._lastTapHandoff = now;
+    }
+    // One hand-off for one load: what the top frame's load leads to next is the page's own.
+    if (topFrame) this._startedBy = 'page';
     // Answer the engine first; the hand-off, or a fallback's load, follows.
-    queueMicrotask(() => void follow(attempts, this._handoff));
+    queueMicrotask(() => {
+      if (opensApp) this._callbacks?.onHandoff?.(url);
+      void follow(attempts, this._handoff);
+    });
     return false;
   }
 

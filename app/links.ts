@@ -164,6 +164,36 @@ export function attemptsFor(url: string): Attempt[] {
   return [{ open: url }];
 }
 
+/**
+ * Who started the top frame's load that a navigation goes on with: the app itself (an incoming
+ * link, a retry, coming online), a tap (or another user gesture), or the page on its own (a
+ * script, a timer, a fallback the app loaded for a link).
+ */
+export type LoadStarter = 'app' | 'tap' | 'page';
+
+/** A navigation to an address that only another app can open, as the engine reports it. */
+export interface HandoffRequest {
+  /** The top frame asked, not an iframe. */
+  topFrame: boolean;
+  /** A user gesture started this navigation. */
+  gesture: boolean;
+  /** A server's redirect of the load under way led here. */
+  redirect: boolean;
+  /** Who started the top frame's load under way. */
+  startedBy: LoadStarter;
+}
+
+/**
+ * Whether a page may send the user to another app, as a browser decides: only when a gesture
+ * started the navigation, or a server redirected a load of the top frame that a tap or the app
+ * itself started. A page cannot do it by script, on load or on a timer, nor an iframe without
+ * its own tap.
+ */
+export function mayHandOff({ topFrame, gesture, redirect, startedBy }: HandoffRequest): boolean {
+  if (gesture) return true;
+  return topFrame && redirect && startedBy !== 'page';
+}
+
 /** Hands an address to another app, as `AppLaunch` says; rejects when no app takes it. */
 export type OpenExternal = (launch: AppLaunch) => Promise<unknown>;
 

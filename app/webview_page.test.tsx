@@ -149,6 +149,25 @@ it('back online while loading brings the overlay at once over the same browser, 
   expect(loads()).toEqual([startUrl]);
 });
 
+it('an incoming link whose server sends it to another app hands off and drops the overlay over the page', async () => {
+  const f = show();
+  await step(() => f.net.answer(['wifi']));
+  await step(() => web.pageStarted());
+  await step(() => web.pageFinished());
+  const link = 'https://app.example.test/pay/42';
+  await step(() => f.links.open(link));
+  expect(layers().overlay).toBe(true);
+  const wallet = 'gojek://gopay/pay?t=1';
+  // The redirect as the patched client reports it: the top frame, no tap, a server's redirect.
+  const request = { url: wallet, isTopFrame: true, hasGesture: false, isRedirect: true };
+  await step(() => expect(webView().onShouldStartLoadWithRequest(request)).toBe(false));
+  expect(f.browser.handedOff).toEqual([wallet]);
+  expect(layers()).toEqual({ browser: true, offline: false, failed: false, overlay: false });
+  await step(() => f.clock.advance(12_000));
+  expect(layers().failed).toBe(false);
+  expect(loads()).toEqual([startUrl, link]);
+});
+
 it('a retry that finds no connection leaves the offline screen alone; one that does, recovers', async () => {
   const f = show();
   await step(() => f.net.answer(['none']));

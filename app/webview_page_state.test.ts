@@ -820,3 +820,83 @@ describe('a download that a load started', () => {
     expect(f.browser.loads).toEqual([startUrl]);
   });
 });
+
+describe("a load of the app's own that its server answers with another app", () => {
+  const WALLET = 'gojek://gopay/pay?t=1';
+  const link = 'https://app.example.test/pay/42';
+
+  it('hands off once and ends the wait: no overlay, no failed-load screen, the page shown stays', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    f.links.open(link);
+    expect(f.page._isLoading).toBe(true);
+    f.browser.navigate(WALLET);
+    await settle();
+    expect(f.browser.handedOff).toEqual([WALLET]);
+    expect(f.page._isLoading).toBe(false);
+    f.clock.advance(12_000);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.browser.loads).toEqual([startUrl, link]);
+  });
+
+  // From the failed-load screen: the link's load gives way to the start address; the start
+  // address itself led there, so the screen stays, with no second try.
+  it.each<[string, (f: Started) => Promise<void>, string[], boolean]>([
+    ['an incoming link', async (f) => f.links.open(link), [link, startUrl], false],
+    ['a retry', (f) => retry(f, ['wifi']), [startUrl], true],
+    [
+      'coming online',
+      async (f) => {
+        f.net.emit(['none']);
+        f.net.emit(['wifi']);
+      },
+      [startUrl],
+      true,
+    ],
+  ])('%s whose load hands off, over the failed-load screen', async (_, load, after, failed) => {
+    const f = await started(['wifi']);
+    f.net.emit(['wifi']);
+    f.browser.loadError();
+    expect(f.page._loadFailed).toBe(true);
+    await load(f);
+    f.browser.navigate(WALLET);
+    await settle();
+    expect(f.browser.handedOff).toEqual([WALLET]);
+    expect(f.browser.loads).toEqual([startUrl, ...after]);
+    expect(f.page._loadFailed).toBe(failed);
+    expect(f.page._isLoading).toBe(!failed);
+  });
+
+  it('of the start address, with nothing shown yet, ends on the failed-load screen with no loop', async () => {
+    const f = await started(['wifi']);
+    f.browser.navigate(WALLET);
+    await settle();
+    expect(f.page._loadFailed).toBe(true);
+    expect(f.browser.handedOff).toEqual([WALLET]);
+    expect(f.browser.loads).toEqual([startUrl]);
+  });
+
+  it('the app opened by a link whose server hands off opens the start address', async () => {
+    const f = await started(['wifi'], { initialLink: link });
+    f.browser.navigate(WALLET);
+    await settle();
+    expect(f.browser.loads).toEqual([link, startUrl]);
+    expect(f.page._isLoading).toBe(true);
+    f.browser.pageStarted();
+    f.browser.pageFinished();
+    expect(f.page._isLoading).toBe(false);
+    expect(f.page._loadFailed).toBe(false);
+  });
+
+  it('a page that sends itself to another app by script is refused and changes nothing', async () => {
+    const f = await started(['wifi']);
+    await showing(f);
+    expect(f.browser.navigate(WALLET, { redirect: false })).toBe(false);
+    expect(f.browser.navigate(WALLET)).toBe(false);
+    await settle();
+    expect(f.browser.handedOff).toEqual([]);
+    expect(f.page._loadFailed).toBe(false);
+    expect(f.page._isLoading).toBe(false);
+    expect(f.browser.loads).toEqual([startUrl]);
+  });
+});

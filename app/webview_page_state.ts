@@ -97,7 +97,8 @@ export class _WebViewPageState {
       onResourceError: () => this._pageReady(),
       onLoadFailed: () => this._showLoadFailed(),
       onRenderProcessGone: () => this._onRendererGone(),
-      onDownload: () => this._onDownload(),
+      onDownload: () => this._onAnswerWithoutPage(),
+      onHandoff: () => this._onAnswerWithoutPage(),
     });
     this.controller = controller;
   }
@@ -228,18 +229,19 @@ export class _WebViewPageState {
   }
 
   /**
-   * A download is the answer to a load that has had no page yet (a link that opened the app, or
-   * a retry, to a file): the engine commits no page for it, so nothing else would end the wait.
-   * The page the view showed stays. A view with no page yet gets the start address, unless
-   * the start address was what led to the file. One that comes after the wait ran out takes
-   * the failed-load screen away again, as a late page does.
+   * A download, or a hand-off to another app (a server's redirect to a payment app, say), is the
+   * answer to a load that has had no page yet (a link that opened the app, a retry, coming
+   * online): the engine commits no page for it, so nothing else would end the wait. The page
+   * the view showed stays. A view with no page yet gets the start address, unless the start
+   * address was what led there. One that comes after the wait ran out takes the failed-load
+   * screen away again, as a late page does.
    */
-  private _onDownload(): void {
+  private _onAnswerWithoutPage(): void {
     const late = this._timedOut;
     if (!this._attached || this._pageStarted || !(this._isLoading || late)) return;
     this._timedOut = undefined;
     const pageShown = late ? late.pageShown : this._pageShown;
-    // The start address itself led to the file: loading it again would only download again.
+    // The start address itself led there: loading it again would only do the same again.
     if (!pageShown && this._requested === this._homeUri) {
       if (!late) this._showLoadFailed();
       return;

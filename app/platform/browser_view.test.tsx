@@ -178,26 +178,34 @@ describe('links and windows', () => {
     expect(events).toEqual(['started https://a.test/w']);
   });
 
-  it.each<[string, boolean | undefined, boolean | undefined, boolean]>([
-    ['an ad frame by script', false, false, false],
-    ['an ad frame on a tap', false, true, true],
-    ['the page by script', true, false, true],
-  ])('a store link from %s is handed on: %s', async (_, isTopFrame, hasGesture, handed) => {
-    const { webView } = setup();
-    const url = 'market://details?id=com.example.game';
-    const request = { url, isTopFrame, hasGesture };
-    expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(false);
-    await flush();
-    expect(handedOn()).toEqual(handed ? [url] : []);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(loaded()).toEqual([]);
-  });
+  it.each<[string, boolean | undefined, boolean | undefined, boolean | undefined, boolean]>([
+    ['an ad frame by script', false, false, undefined, false],
+    ['an ad frame on a tap', false, true, undefined, true],
+    ['the page by script', true, false, undefined, false],
+    ['the page on a tap', true, true, undefined, true],
+    ["the server's redirect of the app's own load", true, false, true, true],
+    ["the page by script while the app's own load is under way", true, false, false, false],
+  ])(
+    'a store link from %s is handed on: %s',
+    async (_, isTopFrame, hasGesture, isRedirect, handed) => {
+      const { controller, webView } = setup();
+      act(() => controller.loadRequest('https://a.test/pay'));
+      const url = 'market://details?id=com.example.game';
+      const request = { url, isTopFrame, hasGesture, isRedirect };
+      expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(false);
+      await flush();
+      expect(handedOn()).toEqual(handed ? [url] : []);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(loaded()).toEqual(['https://a.test/pay']);
+    },
+  );
 
   it.each(['whatsapp://send?text=halo', 'tel:+6221555'])(
     'hands %s to the system without asking canOpenURL first',
     async (url) => {
       const { webView } = setup();
-      expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(false);
+      const request = { url, isTopFrame: true, hasGesture: true };
+      expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(false);
       await flush();
       expect(handedOn()).toEqual([url]);
       expect(Linking.canOpenURL).not.toHaveBeenCalled();
@@ -208,7 +216,7 @@ describe('links and windows', () => {
   it('swallows the rejection when no app takes a link', async () => {
     launcher.mockRejectedValueOnce(new Error('android.content.ActivityNotFoundException'));
     const { webView } = setup();
-    webView().props.onShouldStartLoadWithRequest({ url: 'gojek://home' });
+    webView().props.onShouldStartLoadWithRequest({ url: 'gojek://home', hasGesture: true });
     await flush();
     expect(handedOn()).toEqual(['gojek://home']);
     expect(loaded()).toEqual([]);

@@ -16,7 +16,7 @@ import type { BrowserController } from '../browser_controller';
 import { texts } from '../texts';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
-type ShouldStartRequest = ShouldStartLoadRequest & { hasGesture?: boolean };
+type ShouldStartRequest = ShouldStartLoadRequest & { hasGesture?: boolean; isRedirect?: boolean };
 
 // Every navigation is let through to shouldStartLoad, which keeps web addresses in the view and
 // hands the rest to the system itself: the library's own hand-off asks canOpenURL first, which
@@ -107,11 +107,13 @@ export function BrowserView({ controller, hidden }: BrowserViewProps) {
         downloadingMessage={texts.download.started}
         lackPermissionToDownloadMessage={texts.download.storageDenied}
         originWhitelist={ORIGIN_WHITELIST}
-        // isTopFrame and hasGesture come from our patch of the library's Android client.
+        // isTopFrame, hasGesture and isRedirect come from our patch of the library's Android
+        // client.
         onShouldStartLoadWithRequest={(request: ShouldStartRequest) =>
           controller.shouldStartLoad(request.url, {
             isTopFrame: request.isTopFrame,
             hasGesture: request.hasGesture,
+            isRedirect: request.isRedirect,
           })
         }
         onRenderProcessGone={() => controller.reportRenderProcessGone()}

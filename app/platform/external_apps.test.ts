@@ -151,7 +151,7 @@ it.each<[string, string, [string, Record<string, unknown>][]]>([
   ],
 ])('%s: the launcher is given exactly this', async (_, url, calls) => {
   const { controller, loads } = page();
-  controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: false });
+  controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true });
   await flush();
   expect(launched()).toEqual(calls);
   for (const [, params] of launched()) {
@@ -192,7 +192,7 @@ it.each<[string, string, string[], string[]]>([
   // What startActivity rejects with when no activity of the package takes the intent.
   startActivity.mockRejectedValueOnce(new Error('android.content.ActivityNotFoundException'));
   const { controller, loads } = page();
-  controller.shouldStartLoad(url);
+  controller.shouldStartLoad(url, { isTopFrame: true, hasGesture: true });
   await flush();
   expect(launched().map(([, params]) => params.data)).toEqual(opened);
   expect(Linking.openURL).not.toHaveBeenCalled();

@@ -68,10 +68,18 @@ it.each<[string, string, boolean, boolean, boolean, string[]]>([
     ['market://details?id=com.ad'],
   ],
   [
-    'a checkout redirects to its e-wallet by script',
+    'a checkout sends the page to its e-wallet by script',
     'gojek://gopay/pay?t=1',
     true,
     false,
+    false,
+    [],
+  ],
+  [
+    'a tapped button opens the e-wallet',
+    'gojek://gopay/pay?t=1',
+    true,
+    true,
     false,
     ['gojek://gopay/pay?t=1'],
   ],
@@ -98,20 +106,54 @@ describe('the installed native libraries carry our patches', () => {
     readFileSync(join(require.resolve(`${pkg}/package.json`), '..', file), 'utf8');
   const WEBVIEW = 'android/src/main/java/com/reactnativecommunity/webview';
 
-  it('react-native-webview says which frame asked and whether a tap did', () => {
+  it('react-native-webview says which frame asked, whether a tap did and whether a redirect led to it', () => {
     const client = installed('react-native-webview', `${WEBVIEW}/RNCWebViewClient.java`);
     expect(client).toContain(
-      'return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture());',
+      'return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture(), request.isRedirect());',
     );
     // Both ways the event leaves the client: the blocking call and the debugging fallback.
     expect(client.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
     expect(client.match(/event\.putBoolean\("hasGesture", hasGesture\);/g)).toHaveLength(2);
+    expect(client.match(/event\.putBoolean\("isRedirect", isRedirect\);/g)).toHaveLength(2);
     const event = installed(
       'react-native-webview',
       `${WEBVIEW}/events/TopShouldStartLoadWithRequestEvent.kt`,
     );
     expect(event).toContain(
       'if (!mData.hasKey("isTopFrame")) mData.putBoolean("isTopFrame", true)',
+    );
+  });
+
+  it("react-native-webview answers a page's file chooser on every way it ends", () => {
+    const module = installed('react-native-webview', `${WEBVIEW}/RNCWebViewModuleImpl.java`);
+    const start =
+      /public boolean startPhotoPickerIntent\(final String\[\] acceptTypes[^)]*\) \{([\s\S]*?)\n {4}\}\n/.exec(
+        module,
+      )?.[1] ?? '';
+    // The chooser is taken first, so that no path below can leave it unanswered.
+    expect(start).toMatch(/^\s*fileChooser\.open\(callback\);/);
+    expect(start).toMatch(
+      /if \(activity == null\) \{[^}]*fileChooser\.noFile\(\);\s*return true;\s*\}/,
+    );
+    // A capture input opens the camera itself: a photo if it takes images, else a video.
+    expect(start).toContain(
+      'if (isCaptureEnabled && (photoIntent != null || videoIntent != null)) {\n            // A capture input asks for the camera itself: a photo when it takes images, else a video.\n            chooserIntent = photoIntent != null ? photoIntent : videoIntent;',
+    );
+    // Nothing found, or a launch the system refuses: no file, at once.
+    expect(start).toMatch(
+      /if \(chooserIntent\.resolveActivity\(activity\.getPackageManager\(\)\) == null\) \{[^}]*answerNoFile\(\);\s*return true;\s*\}\s*try \{\s*activity\.startActivityForResult\(chooserIntent, PICKER\);\s*\} catch \(ActivityNotFoundException \| SecurityException e\) \{[^}]*answerNoFile\(\);\s*\}/,
+    );
+    // Closed or chosen: the result goes through the same answer; another activity's is not ours.
+    expect(module).toMatch(
+      /public void onActivityResult\([^)]*\) \{\s*(\/\/[^\n]*\n\s*)*if \(requestCode != PICKER && requestCode != PICKER_LEGACY\) \{\s*return;/,
+    );
+    expect(module).toContain(
+      'fileChooser.result(ok, captured, ok && captured == null ? getSelectedFiles(data, resultCode) : null);',
+    );
+    expect(module).not.toMatch(/mFilePathCallback\b/);
+    // The camera stays out when the app declares CAMERA without holding it; it declares none.
+    expect(module).toMatch(
+      /if \(!needsCameraPermission\(\)\) \{\s*if \(acceptsImages\(acceptTypes\)\)/,
     );
   });
 

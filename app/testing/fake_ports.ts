@@ -94,10 +94,16 @@ class FakeClock {
 
 class FakeBrowser {
   readonly loads: string[] = [];
+  /** What went to another app, in order. */
+  readonly handedOff: string[] = [];
   controller: BrowserController | undefined;
 
+  constructor(private readonly _now: () => number) {}
+
   readonly create = (): BrowserController => {
-    const controller = new BrowserController();
+    const controller = new BrowserController(async ({ open }) => {
+      this.handedOff.push(open);
+    }, this._now);
     controller.attachSurface({ loadUrl: (url) => this.loads.push(url) });
     this.controller = controller;
     return controller;
@@ -128,6 +134,18 @@ class FakeBrowser {
   /** The engine takes the response to a load as a file to download. */
   download(url: string): void {
     this.c.reportDownload(url);
+  }
+
+  /**
+   * The server answers the load under way with a redirect to `url`, which the engine asks
+   * about as it does for a page's own navigation; `tapped` for one a gesture started.
+   */
+  navigate(url: string, { redirect = true, tapped = false } = {}): boolean {
+    return this.c.shouldStartLoad(url, {
+      isTopFrame: true,
+      hasGesture: tapped,
+      isRedirect: redirect,
+    });
   }
 
   /** The renderer dies; loads wait until `attachNewView`, as they would for a remounted view. */
@@ -194,7 +212,7 @@ export interface Fakes {
 export function makeFakes({ initialLink }: { initialLink?: string | 'pending' } = {}): Fakes {
   const net = new FakeConnectivity();
   const clock = new FakeClock();
-  const browser = new FakeBrowser();
+  const browser = new FakeBrowser(() => clock.now);
   const foreground = new FakeForeground();
   const links = new FakeLinks();
   if (initialLink !== 'pending') links.answerInitial(initialLink);

@@ -11,6 +11,7 @@ const {
   DOWNLOAD_PERMISSION_MAX_SDK,
   ICON_FONT_FAMILY,
 } = require('../../config/constants');
+const { checkCaptureQueries } = require('./capture_queries');
 const { mergedPermissions } = require('./manifest_merger');
 
 /** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
@@ -427,6 +428,7 @@ function checkAndroidProject({
   const activity = AndroidConfig.Manifest.getMainActivity(appManifest);
   return [
     ...checkPermissions(appManifest, libraryManifests),
+    ...checkCaptureQueries(appManifest, libraryManifests),
     ...checkCleartextOff(application),
     ...checkNoBackup(application, xmlResources),
     ...checkSingleTask(activity),

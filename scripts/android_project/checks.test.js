@@ -63,6 +63,12 @@ const devClient = ({
       </intent-filter>`;
 const DEV_CLIENT = devClient();
 
+// As with_capture_queries writes them.
+const CAPTURE_QUERIES = `<queries>
+    <intent><action android:name="android.media.action.IMAGE_CAPTURE"/></intent>
+    <intent><action android:name="android.media.action.VIDEO_CAPTURE"/></intent>
+  </queries>`;
+
 const BACKUP_RULES =
   'android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/full_backup_content"';
 const manifest = ({
@@ -76,6 +82,7 @@ const manifest = ({
 } = {}) => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions.join('\n  ')}
+  ${CAPTURE_QUERIES}
   <application android:name=".MainApplication" android:allowBackup="${backup}" ${rules} android:usesCleartextTraffic="${cleartext}">
     <activity android:name=".MainActivity" android:launchMode="${launchMode}" android:screenOrientation="${orientation}">
       ${filters.join('\n      ')}
