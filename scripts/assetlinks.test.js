@@ -67,8 +67,8 @@ it("prints the statement that lets the app open all of the site's links", () => 
   expect(result.stdout).toMatch(/^\[\n {2}\{\n {4}"relation": \[/);
 });
 
-it('names the default package when ANDROID_PACKAGE is not set, and warns that it is the default', () => {
-  const result = run([RELEASE]);
+it("warns that the statement names the template's package while ANDROID_PACKAGE is still that", () => {
+  const result = run([RELEASE], { ANDROID_PACKAGE: 'com.example.webshell' });
   expect(result.status).toBe(0);
   expect(JSON.parse(result.stdout)[0].target.package_name).toBe('com.example.webshell');
   expect(result.stderr).toBe(
