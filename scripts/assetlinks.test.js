@@ -8,9 +8,16 @@ const selfsigned = require('selfsigned');
 
 const root = path.join(__dirname, '..');
 
-// With the project's .env and nothing else: in test mode Expo's loader leaves out .env.local,
-// which holds a developer's own settings.
-const BASE_ENV = { PATH: process.env.PATH, NODE_ENV: 'test' };
+// Settings of its own, whatever .env holds (the shell wins over it); a case changes one of them.
+const BASE_ENV = {
+  PATH: process.env.PATH,
+  START_URL: 'https://shop.example.org/',
+  APP_NAME: 'Toko',
+  ANDROID_PACKAGE: 'org.example.toko',
+  APP_SLUG: '',
+  APP_LINKS: 'on',
+  EAS_PROJECT_ID: '',
+};
 
 /**
  * As `npm run assetlinks -- …` runs it, with only the settings given here.
@@ -49,7 +56,7 @@ const UPLOAD =
   'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 
 it("prints the statement that lets the app open all of the site's links", () => {
-  const result = run([RELEASE, UPLOAD], { ANDROID_PACKAGE: 'org.example.toko' });
+  const result = run([RELEASE, UPLOAD]);
   expect(result.stderr).toBe(
     'assetlinks: wrote the statement for org.example.toko (ANDROID_PACKAGE).\n',
   );
