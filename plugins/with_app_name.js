@@ -51,4 +51,3 @@ const withAppName = (config) =>
   });
 
 module.exports = withAppName;
-module.exports.androidStringText = androidStringText;

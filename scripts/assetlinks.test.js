@@ -124,7 +124,7 @@ it('fails in one line on a package name Android would not take', () => {
   expect(result.status).toBe(1);
   expect(result.stdout).toBe('');
   expect(result.stderr).toBe(
-    'ANDROID_PACKAGE="toko" is not usable: it must be a reverse-domain id such as com.example.app.\n',
+    'ANDROID_PACKAGE="toko" is not usable: it must be a reverse-domain id of two parts at least, such as com.example.app.\n',
   );
 });
 
