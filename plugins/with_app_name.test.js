@@ -77,7 +77,7 @@ describe('the decoder follows aapt2', () => {
     ['C:\\\\Toko', 'C:\\Toko'],
     ['Toko\\qAni', 'TokoqAni'],
     ['\\u0041ni', 'Ani'],
-    ['Ani\\\'s', "Ani's"],
+    ["Ani\\'s", "Ani's"],
     ['"Ani\'s"', "Ani's"],
     ['\\?Toko', '?Toko'],
   ])('%j reads as %j', (text, value) => {
