@@ -153,9 +153,10 @@ function readSettingsFiles(root, check) {
         try {
           check?.(key, meant);
         } catch (error) {
+          if (!(error instanceof Error) || error.name !== 'BuildSettingError') throw error;
           const comment = /\s#/.test(raw) ? ', with the comment on a line of its own' : '';
           throw new SettingsFileError(
-            `${file} line ${line}: ${/** @type {Error} */ (error).message.replace(/\.$/, `${comment}.`)}`,
+            `${file} line ${line}: ${error.message.replace(/\.$/, `${comment}.`)}`,
           );
         }
         const fix = quotedLine(key, meant);
