@@ -34,17 +34,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad setting stops every Expo command with one line, not a stack trace from the loader.
   // The line goes to stdout too: eas-cli reads only the stdout of `expo config --json` (and
   // shows neither stream when it fails, so the README points to `npx expo config`).
-  const { startUrl, appName, androidPackage, appLinks, easProjectId } = buildSettingsOrExit(
-    process.env,
-    { stdout: true },
-  );
+  const { startUrl, appName, androidPackage, appSlug, appLinks, easProjectId } =
+    buildSettingsOrExit(process.env, { stdout: true });
   // So does a logo that is not usable, the same way, and one that npm run icons has not yet
   // made the icons and the overlay's and web page's copies from. The read writes nothing.
   logoOrExit(__dirname, { stdout: true });
   return {
     ...config,
     name: appName,
-    slug: 'webshell',
+    // The EAS project and the development build's scheme (exp+<slug>) follow it.
+    slug: appSlug,
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',
@@ -98,6 +97,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Hide both bars as the activity is created, before any JavaScript runs.
       ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: true }],
+      // The launcher label, spelt so that Android shows APP_NAME as written.
+      './plugins/with_app_name',
       './plugins/with_cleartext_off',
       './plugins/with_download_storage',
       // What a capture input's camera lookup needs to find a camera app on Android 11+.

@@ -36,29 +36,54 @@ class BuildSettingError extends Error {
  * @returns {string}
  */
 function validateStartUrl(value) {
-  /** @param {string} problem @returns {never} */
-  const fail = (problem) => {
-    throw new BuildSettingError('START_URL', value, problem);
+  /** @param {string} problem @param {boolean} [suggest] @returns {never} */
+  const fail = (problem, suggest = false) => {
+    const origin = suggest ? originOf(value) : undefined;
+    throw new BuildSettingError(
+      'START_URL',
+      value,
+      origin === undefined ? problem : `${problem}; write START_URL=${origin} instead`,
+    );
   };
+  // URL would take it in, percent-encoded, as part of the path.
+  if (/\s/.test(value)) fail('it holds white space', true);
   let url;
   try {
     url = new URL(value);
   } catch {
     return fail('it is not an absolute URL');
   }
-  if (url.protocol !== 'https:') fail(`it must use https:, not ${url.protocol}`);
+  if (url.protocol !== 'https:') fail(`it must use https:, not ${url.protocol}`, true);
   if (url.username !== '' || url.password !== '') fail('it must not carry a user name or password');
   if (url.hostname === '') fail('it has no host');
   if (url.pathname !== '/') fail(`it must be at the root path "/", not "${url.pathname}"`);
   // URL drops a bare "?" or "#", so look at the raw text too.
-  if (url.search !== '' || value.includes('?')) fail('it must not have a query');
-  if (url.hash !== '' || value.includes('#')) fail('it must not have a fragment');
+  if (url.search !== '' || value.includes('?')) fail('it must not have a query', true);
+  if (url.hash !== '' || value.includes('#')) fail('it must not have a fragment', true);
   // "shop.example.org." is the same DNS name as "shop.example.org", but Android matches App
   // Links and the app matches origins by the text: drop the dot so that only one form exists.
   const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
   if (host.split('.').includes('')) fail('its host has an empty label');
   url.hostname = host;
   return url.href;
+}
+
+/**
+ * The https root of the address's site, when the text up to its first space, ? or # names one
+ * that validateStartUrl takes; what to suggest for an address that is only a little off.
+ * @param {string} value
+ * @returns {string | undefined}
+ */
+function originOf(value) {
+  const text = value.trim().split(/[\s?#]/)[0] ?? '';
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+    const root = `https://${url.host}/`;
+    return validateStartUrl(root) === root && url.pathname === '/' ? root : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 // Words that Java or Kotlin refuse as a package segment: R.java and MainActivity.kt are
@@ -75,27 +100,66 @@ const PACKAGE_KEYWORDS = new Set([
   ...['as', 'fun', 'in', 'is', 'object', 'typealias', 'typeof', 'val', 'var', 'when'],
 ]);
 
-// A Java package name: dot-separated identifiers, at least two segments.
-const ANDROID_PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+// Android takes a part of a package name that starts with a letter and holds only ASCII
+// letters, digits and _; it needs two parts at least.
+const PACKAGE_PART = /^[a-zA-Z][a-zA-Z0-9_]*$/;
+
+/**
+ * What is wrong with one part of a package name, if anything.
+ * @param {string} part
+ * @returns {string | undefined}
+ */
+function packagePartProblem(part) {
+  if (part === '') return undefined;
+  if (PACKAGE_PART.test(part)) {
+    return PACKAGE_KEYWORDS.has(part)
+      ? `"${part}" is a Java or Kotlin keyword, which no part of a package name may be`
+      : undefined;
+  }
+  if (/^[0-9]/.test(part)) return `its part "${part}" starts with a digit, which no part may`;
+  if (part.startsWith('_')) return `its part "${part}" starts with _, which no part may`;
+  const bad = [...part].find((c) => !/[a-zA-Z0-9_]/.test(c)) ?? '';
+  const named = bad === '-' ? 'a hyphen' : bad === ' ' ? 'a space' : `"${bad}"`;
+  return `its part "${part}" holds ${named}, and a part may hold only letters a-z and A-Z, digits and _`;
+}
+
+/**
+ * A spelling of the id that Android takes, as near to the given one as the rules allow.
+ * @param {string} value
+ * @returns {string | undefined}
+ */
+function packageSuggestion(value) {
+  const parts = value
+    .split('.')
+    .filter((part) => part !== '')
+    .map((part) => {
+      let fixed = part.replace(/[^a-zA-Z0-9_]/g, '_');
+      if (!/^[a-zA-Z]/.test(fixed)) fixed = `app${fixed}`;
+      return PACKAGE_KEYWORDS.has(fixed) ? `${fixed}_` : fixed;
+    });
+  const suggestion = parts.join('.');
+  return parts.length >= 2 && suggestion !== value ? suggestion : undefined;
+}
 
 /** @param {string} value @returns {string} */
 function validateAndroidPackage(value) {
-  if (!ANDROID_PACKAGE_PATTERN.test(value)) {
-    throw new BuildSettingError(
-      'ANDROID_PACKAGE',
-      value,
-      'it must be a reverse-domain id such as com.example.app',
-    );
-  }
-  const keyword = value.split('.').find((segment) => PACKAGE_KEYWORDS.has(segment));
-  if (keyword !== undefined) {
-    throw new BuildSettingError(
-      'ANDROID_PACKAGE',
-      value,
-      `"${keyword}" is a Java or Kotlin keyword, which no part of a package name may be`,
-    );
-  }
-  return value;
+  const parts = value.split('.');
+  const problem =
+    parts.map(packagePartProblem).find((p) => p !== undefined) ??
+    (value === ''
+      ? 'it is empty; it must be a reverse-domain id such as com.example.app'
+      : parts.length < 2
+        ? 'it must be a reverse-domain id of two parts at least, such as com.example.app'
+        : parts.includes('')
+          ? 'it has an empty part (a dot at either end, or two together)'
+          : undefined);
+  if (problem === undefined) return value;
+  const suggestion = packageSuggestion(value);
+  throw new BuildSettingError(
+    'ANDROID_PACKAGE',
+    value,
+    suggestion === undefined ? problem : `${problem}; write ANDROID_PACKAGE=${suggestion} instead`,
+  );
 }
 
 /** @param {string} value @returns {string} */
@@ -134,11 +198,117 @@ function validateEasProjectId(value) {
   return value.toLowerCase();
 }
 
+// Names EAS refuses for a project, as they are those of the libraries it is made of.
+const TAKEN_SLUGS = [
+  'react-native',
+  'react',
+  'react-dom',
+  'react-native-web',
+  'expo',
+  'expo-router',
+];
+
+/**
+ * The project's slug: its EAS project (@owner/slug) and the development build's scheme
+ * (exp+slug) follow it. By default it follows the package, so that two apps made from this
+ * project are two projects.
+ * @param {string | undefined} value
+ * @param {string} androidPackage valid
+ * @returns {string}
+ */
+function validateAppSlug(value, androidPackage) {
+  if (value === undefined || value === '') {
+    const derived = androidPackage.toLowerCase().replace(/[._]/g, '-');
+    if (TAKEN_SLUGS.includes(derived)) {
+      throw new BuildSettingError(
+        'APP_SLUG',
+        undefined,
+        `the slug "${derived}" that ANDROID_PACKAGE gives is the name of a library, which EAS refuses; set APP_SLUG=${derived}-app`,
+      );
+    }
+    return derived;
+  }
+  return checkSlug(value);
+}
+
+/** @param {string} value @returns {string} */
+function checkSlug(value) {
+  const bad = [...value].find((c) => !/[a-zA-Z0-9_-]/.test(c));
+  const suggestion = value.replace(/[^a-zA-Z0-9_-]+/g, '-').replace(/^-+|-+$/g, '');
+  if (bad !== undefined) {
+    const named = bad === ' ' ? 'a space' : `"${bad}"`;
+    throw new BuildSettingError(
+      'APP_SLUG',
+      value,
+      `it holds ${named}, and a slug holds only letters, digits, - and _` +
+        (suggestion === '' ? '' : `; write APP_SLUG=${suggestion} instead`),
+    );
+  }
+  if (TAKEN_SLUGS.includes(value)) {
+    throw new BuildSettingError(
+      'APP_SLUG',
+      value,
+      `it is the name of a library, which EAS refuses as a project's; write APP_SLUG=${value}-app instead`,
+    );
+  }
+  return value;
+}
+
+// Names set aside for examples (RFC 2606, RFC 6761): no shop's site lives there.
+const EXAMPLE_DOMAINS = ['example.com', 'example.net', 'example.org'];
+const RESERVED_TLDS = ['example', 'test', 'invalid', 'localhost'];
+
+/**
+ * What stops a build for the store: the template's own id or address. eas.json's production
+ * profile sets STORE_BUILD=1, and eas-cli hands a profile's env both to its own read of the
+ * config and to the build server.
+ * @param {string | undefined} value
+ * @returns {boolean}
+ */
+function validateStoreBuild(value) {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new BuildSettingError(
+    'STORE_BUILD',
+    value,
+    "it is 1 in eas.json's production profile, which builds for the store, and unset otherwise",
+  );
+}
+
+/**
+ * @param {{ startUrl: string, androidPackage: string }} settings
+ * @returns {void}
+ */
+function checkForStore({ startUrl, androidPackage }) {
+  if (/^com\.example(\.|$)/i.test(androidPackage)) {
+    throw new BuildSettingError(
+      'ANDROID_PACKAGE',
+      androidPackage,
+      "a store build needs the app's own id, and Google Play refuses any under com.example; set yours, which stays the app's for life",
+    );
+  }
+  const host = new URL(startUrl).hostname;
+  const labels = host.split('.');
+  const reserved =
+    EXAMPLE_DOMAINS.find((domain) => host === domain || host.endsWith(`.${domain}`)) ??
+    (RESERVED_TLDS.includes(labels[labels.length - 1] ?? '')
+      ? `.${labels[labels.length - 1]}`
+      : undefined);
+  if (reserved !== undefined) {
+    throw new BuildSettingError(
+      'START_URL',
+      startUrl,
+      `a store build needs your web app's address, and ${reserved} names are reserved, never a real site's`,
+    );
+  }
+}
+
 /**
  * @typedef {{
  *   startUrl: string,
  *   appName: string,
  *   androidPackage: string,
+ *   appSlug: string,
  *   appLinks: boolean,
  *   easProjectId: string | undefined,
  * }} BuildSettings
@@ -154,13 +324,32 @@ function readBuildSettings(env) {
       throw new BuildSettingError(setting, undefined, 'give it in .env (or the shell)');
     }
   }
-  return {
+  const androidPackage = validateAndroidPackage(/** @type {string} */ (env.ANDROID_PACKAGE));
+  const settings = {
     startUrl: validateStartUrl(/** @type {string} */ (env.START_URL)),
     appName: validateAppName(/** @type {string} */ (env.APP_NAME)),
-    androidPackage: validateAndroidPackage(/** @type {string} */ (env.ANDROID_PACKAGE)),
+    androidPackage,
+    appSlug: validateAppSlug(env.APP_SLUG, androidPackage),
     appLinks: validateAppLinks(env.APP_LINKS ?? DEFAULT_APP_LINKS),
     easProjectId: validateEasProjectId(env.EAS_PROJECT_ID),
   };
+  if (validateStoreBuild(env.STORE_BUILD)) checkForStore(settings);
+  return settings;
+}
+
+/**
+ * Throws what is wrong with one setting's value on its own, as readBuildSettings would say it.
+ * @param {string} key
+ * @param {string} value
+ * @returns {void}
+ */
+function checkSetting(key, value) {
+  if (key === 'START_URL') validateStartUrl(value);
+  else if (key === 'APP_NAME') validateAppName(value);
+  else if (key === 'ANDROID_PACKAGE') validateAndroidPackage(value);
+  else if (key === 'APP_LINKS') validateAppLinks(value);
+  else if (key === 'EAS_PROJECT_ID') validateEasProjectId(value);
+  else if (key === 'APP_SLUG' && value !== '') checkSlug(value);
 }
 
 /**
@@ -204,8 +393,9 @@ function buildSettingsOrExit(env = process.env, { stdout = false } = {}) {
     /** @type {Record<string, string | undefined>} */
     let values = env;
     if (env === process.env) {
-      const project = projectSettings(PROJECT_ROOT, env);
-      values = project.env;
+      const project = projectSettings(PROJECT_ROOT, env, checkSetting);
+      // Not a setting of .env: the build profile gives it.
+      values = { ...project.env, STORE_BUILD: env.STORE_BUILD };
       warnings.push(...project.warnings);
     }
     settings = readBuildSettings(values);
@@ -227,6 +417,7 @@ module.exports = {
   settingWarnings,
   validateAndroidPackage,
   validateAppLinks,
+  validateAppSlug,
   validateEasProjectId,
   validateStartUrl,
 };

@@ -7,6 +7,7 @@ import {
   settingWarnings,
   validateAndroidPackage,
   validateAppLinks,
+  validateAppSlug,
   validateEasProjectId,
   validateStartUrl,
 } from './build_settings';
@@ -51,18 +52,78 @@ describe('validateStartUrl', () => {
     ['https://shop..example.org/', /empty label/],
     ['https://shop.example.org../', /empty label/],
     ['https://./', /empty label/],
+    ['https://shop.example.org/ # the shop', /white space/],
   ])('rejects %j', (value, problem) => {
     expect(() => validateStartUrl(value)).toThrow(problem);
     expect(() => validateStartUrl(value)).toThrow(`START_URL=${JSON.stringify(value)}`);
   });
+
+  // The address a little off gets the site's root to write instead; one that names another
+  // page of the site gets none, as the app would then open elsewhere.
+  it.each([
+    ['https://shop.tokoani.id/#home', 'it must not have a fragment', 'https://shop.tokoani.id/'],
+    ['https://shop.tokoani.id/?src=app', 'it must not have a query', 'https://shop.tokoani.id/'],
+    [
+      'http://shop.tokoani.id:8443/',
+      'it must use https:, not http:',
+      'https://shop.tokoani.id:8443/',
+    ],
+    ['https://shop.tokoani.id/ # toko', 'it holds white space', 'https://shop.tokoani.id/'],
+    ['https://shop.tokoani.id/app', 'it must be at the root path "/", not "/app"', undefined],
+    ['https://user@shop.tokoani.id/', 'it must not carry a user name or password', undefined],
+  ])('says what is wrong with %j, and what to write when it can', (value, problem, suggestion) => {
+    expect(() => validateStartUrl(value)).toThrow(
+      `START_URL=${JSON.stringify(value)} is not usable: ${problem}` +
+        (suggestion === undefined ? '.' : `; write START_URL=${suggestion} instead.`),
+    );
+  });
 });
 
 describe('validateAndroidPackage', () => {
-  it.each(['com.example.app', 'id.co.shop_1'])('accepts %s', (value) => {
+  it.each(['com.example.app', 'id.co.shop_1', 'id.co.Toko'])('accepts %s', (value) => {
     expect(validateAndroidPackage(value)).toBe(value);
   });
-  it.each(['app', 'com..example', '1com.example', 'com.example-app', ''])('rejects %j', (value) => {
-    expect(() => validateAndroidPackage(value)).toThrow(/ANDROID_PACKAGE/);
+
+  // Each refusal names the part at fault and, where one exists, a spelling that passes.
+  it.each([
+    [
+      'id.co.toko-ani',
+      'its part "toko-ani" holds a hyphen, and a part may hold only letters a-z and A-Z, digits and _; write ANDROID_PACKAGE=id.co.toko_ani instead',
+    ],
+    [
+      'id.co.toko ani',
+      'its part "toko ani" holds a space, and a part may hold only letters a-z and A-Z, digits and _; write ANDROID_PACKAGE=id.co.toko_ani instead',
+    ],
+    [
+      'id.co.tokoé',
+      'its part "tokoé" holds "é", and a part may hold only letters a-z and A-Z, digits and _; write ANDROID_PACKAGE=id.co.toko_ instead',
+    ],
+    [
+      'id.co.7toko',
+      'its part "7toko" starts with a digit, which no part may; write ANDROID_PACKAGE=id.co.app7toko instead',
+    ],
+    [
+      'id.co._toko',
+      'its part "_toko" starts with _, which no part may; write ANDROID_PACKAGE=id.co.app_toko instead',
+    ],
+    [
+      'id..toko',
+      'it has an empty part (a dot at either end, or two together); write ANDROID_PACKAGE=id.toko instead',
+    ],
+    [
+      'id.toko.',
+      'it has an empty part (a dot at either end, or two together); write ANDROID_PACKAGE=id.toko instead',
+    ],
+    ['toko', 'it must be a reverse-domain id of two parts at least, such as com.example.app'],
+    ['', 'it is empty; it must be a reverse-domain id such as com.example.app'],
+    [
+      'id.co.in',
+      '"in" is a Java or Kotlin keyword, which no part of a package name may be; write ANDROID_PACKAGE=id.co.in_ instead',
+    ],
+  ])('rejects %j, naming the fault', (value, problem) => {
+    expect(() => validateAndroidPackage(value)).toThrow(
+      `ANDROID_PACKAGE=${JSON.stringify(value)} is not usable: ${problem}.`,
+    );
   });
 
   // R.java and MainActivity.kt are generated in the package: a keyword stops either compiler.
@@ -84,7 +145,7 @@ describe('validateAndroidPackage', () => {
     ['com.example.as', 'as'],
   ])('rejects %s in one line naming the keyword', (value, keyword) => {
     expect(() => validateAndroidPackage(value)).toThrow(
-      `ANDROID_PACKAGE=${JSON.stringify(value)} is not usable: "${keyword}" is a Java or Kotlin keyword, which no part of a package name may be.`,
+      `ANDROID_PACKAGE=${JSON.stringify(value)} is not usable: "${keyword}" is a Java or Kotlin keyword, which no part of a package name may be; write ANDROID_PACKAGE=${value.replace(`.${keyword}`, `.${keyword}_`)} instead.`,
     );
   });
 
@@ -95,6 +156,106 @@ describe('validateAndroidPackage', () => {
       expect(validateAndroidPackage(value)).toBe(value);
     },
   );
+});
+
+describe('validateAppSlug', () => {
+  // Two apps made from this project are two EAS projects unless told otherwise.
+  it.each([
+    [undefined, 'com.example.webshell', 'com-example-webshell'],
+    ['', 'id.co.Toko_Ani', 'id-co-toko-ani'],
+    ['toko-ani', 'id.co.tokoani', 'toko-ani'],
+    ['Toko_Ani2', 'id.co.tokoani', 'Toko_Ani2'],
+  ])('takes %j with ANDROID_PACKAGE=%s as %s', (value, androidPackage, slug) => {
+    expect(validateAppSlug(value, androidPackage)).toBe(slug);
+  });
+  it.each([
+    [
+      'toko ani',
+      'it holds a space, and a slug holds only letters, digits, - and _; write APP_SLUG=toko-ani instead',
+    ],
+    [
+      'toko.ani!',
+      'it holds ".", and a slug holds only letters, digits, - and _; write APP_SLUG=toko-ani instead',
+    ],
+    ['🛍️', 'it holds "🛍", and a slug holds only letters, digits, - and _'],
+    [
+      'expo',
+      "it is the name of a library, which EAS refuses as a project's; write APP_SLUG=expo-app instead",
+    ],
+  ])('rejects %j in one line naming the fault', (value, problem) => {
+    expect(() => validateAppSlug(value, 'id.co.tokoani')).toThrow(
+      `APP_SLUG=${JSON.stringify(value)} is not usable: ${problem}.`,
+    );
+  });
+  it('stops when the package would give a slug that EAS refuses', () => {
+    expect(() => validateAppSlug(undefined, 'react.native')).toThrow(
+      'APP_SLUG is not set: the slug "react-native" that ANDROID_PACKAGE gives is the name of a library, which EAS refuses; set APP_SLUG=react-native-app.',
+    );
+  });
+});
+
+describe('a store build', () => {
+  const OWN = {
+    START_URL: 'https://shop.tokoani.id/',
+    APP_NAME: 'Toko Ani',
+    ANDROID_PACKAGE: 'id.co.tokoani',
+  };
+  it.each([
+    [
+      { ANDROID_PACKAGE: 'com.example.webshell' },
+      'ANDROID_PACKAGE="com.example.webshell"',
+      /Google Play refuses any under com\.example/,
+    ],
+    [{ ANDROID_PACKAGE: 'com.example' }, 'ANDROID_PACKAGE="com.example"', /com\.example/],
+    [
+      { START_URL: 'https://example.com/' },
+      'START_URL="https://example.com/"',
+      /example\.com names are reserved/,
+    ],
+    [
+      { START_URL: 'https://toko.example.org:8443/' },
+      'START_URL="https://toko.example.org:8443/"',
+      /example\.org names/,
+    ],
+    [{ START_URL: 'https://toko.test/' }, 'START_URL="https://toko.test/"', /\.test names/],
+    [
+      { START_URL: 'https://toko.example/' },
+      'START_URL="https://toko.example/"',
+      /\.example names/,
+    ],
+  ])('stops on %j in one line', (env, setting, problem) => {
+    const read = () => readBuildSettings({ ...OWN, ...env, STORE_BUILD: '1' });
+    expect(read).toThrow(`${setting} is not usable: a store build needs`);
+    expect(read).toThrow(problem);
+    // Development and preview builds keep them.
+    expect(() => readBuildSettings({ ...OWN, ...env })).not.toThrow();
+  });
+  it.each(['com.examples.toko', 'id.co.example'])('takes %s, which is no example id', (id) => {
+    expect(
+      readBuildSettings({ ...OWN, ANDROID_PACKAGE: id, STORE_BUILD: '1' }).androidPackage,
+    ).toBe(id);
+  });
+  it.each(['https://myexample.com/', 'https://example.com.tokoani.id/', 'https://toko.testing/'])(
+    'takes %s, which is no example address',
+    (address) => {
+      expect(readBuildSettings({ ...OWN, START_URL: address, STORE_BUILD: '1' }).startUrl).toBe(
+        address,
+      );
+    },
+  );
+  it.each([
+    ['', false],
+    ['0', false],
+  ])('takes STORE_BUILD=%j as no store build', (value) => {
+    expect(() =>
+      readBuildSettings({ ...OWN, ANDROID_PACKAGE: 'com.example.webshell', STORE_BUILD: value }),
+    ).not.toThrow();
+  });
+  it('rejects any other STORE_BUILD in one line', () => {
+    expect(() => readBuildSettings({ ...OWN, STORE_BUILD: 'yes' })).toThrow(
+      'STORE_BUILD="yes" is not usable: it is 1 in eas.json\'s production profile, which builds for the store, and unset otherwise.',
+    );
+  });
 });
 
 describe('validateEasProjectId', () => {
@@ -154,6 +315,7 @@ describe('readBuildSettings', () => {
       startUrl: 'https://shop.example.org/',
       appName: 'Toko',
       androidPackage: 'org.example.toko',
+      appSlug: 'org-example-toko',
       appLinks: true,
       easProjectId: undefined,
     });
@@ -175,6 +337,7 @@ describe('readBuildSettings', () => {
         START_URL: 'https://shop.example.org',
         APP_NAME: 'Toko',
         ANDROID_PACKAGE: 'org.example.toko',
+        APP_SLUG: 'toko',
         APP_LINKS: 'off',
         EAS_PROJECT_ID: '3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f',
       }),
@@ -182,6 +345,7 @@ describe('readBuildSettings', () => {
       startUrl: 'https://shop.example.org/',
       appName: 'Toko',
       androidPackage: 'org.example.toko',
+      appSlug: 'toko',
       appLinks: false,
       easProjectId: '3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f',
     });
@@ -196,19 +360,20 @@ describe('readBuildSettings', () => {
   });
 });
 
+// A fork commits its own .env: whatever it holds, each line must be a setting, usable as it is.
 describe('the committed .env', () => {
-  it('holds the defaults, and every setting a user may change', () => {
+  it('holds settings only, and usable ones', () => {
     // Read as Expo reads it.
     const env = expoEnv().parseEnv(readFileSync(join(__dirname, '../.env'), 'utf8'));
-    expect(Object.keys(env).sort()).toEqual(
-      ['ANDROID_PACKAGE', 'APP_LINKS', 'APP_NAME', 'EAS_PROJECT_ID', 'START_URL'].sort(),
-    );
-    expect(readBuildSettings(env)).toEqual({
-      startUrl: 'https://example.com/',
-      appName: 'Webshell',
-      androidPackage: 'com.example.webshell',
-      appLinks: true,
-      easProjectId: undefined,
-    });
+    const settings = [
+      'START_URL',
+      'APP_NAME',
+      'ANDROID_PACKAGE',
+      'APP_SLUG',
+      'APP_LINKS',
+      'EAS_PROJECT_ID',
+    ];
+    expect(Object.keys(env).filter((key) => !settings.includes(key))).toEqual([]);
+    expect(() => readBuildSettings(env)).not.toThrow();
   });
 });

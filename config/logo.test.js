@@ -45,7 +45,15 @@ const jpeg = (/** @type {number} */ size) =>
  * @param {string[]} args a program (node, npx, or expo's cli as eas-cli runs it), then its own
  */
 function run(dir, [program, ...args], extraEnv = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv };
+  // Settings of its own, so that what .env holds adds no warning line to what is said.
+  const settings = {
+    START_URL: 'https://shop.example.org/',
+    APP_NAME: 'Toko',
+    ANDROID_PACKAGE: 'org.example.toko',
+    APP_SLUG: '',
+    APP_LINKS: 'on',
+  };
+  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', ...extraEnv };
   if (program === 'expo-cli') {
     // eas-cli 27 (build/project/expoConfig.js, getExpoConfigInternalAsync): the project's
     // expo/bin/cli as a program, with Expo's own .env loading switched off; it reads only stdout.

@@ -6,7 +6,14 @@
 const fs = require('fs');
 const path = require('path');
 
-const SETTINGS = ['START_URL', 'APP_NAME', 'ANDROID_PACKAGE', 'APP_LINKS', 'EAS_PROJECT_ID'];
+const SETTINGS = [
+  'START_URL',
+  'APP_NAME',
+  'ANDROID_PACKAGE',
+  'APP_SLUG',
+  'APP_LINKS',
+  'EAS_PROJECT_ID',
+];
 // Lowest priority first; the shell wins over both.
 const FILES = ['.env', '.env.local'];
 
@@ -104,9 +111,12 @@ function unknownKeyWarning(key, file) {
  * stops with one line that says how to write it; a key that is no setting, or one given twice,
  * gets a warning line.
  * @param {string} root
+ * @param {(key: string, value: string) => void} [check] throws what is wrong with a value on
+ *   its own: a value that Expo would read otherwise, and that is not usable as written either,
+ *   stops on that fault rather than with a way of writing it that would stop next
  * @returns {{ values: Record<string, string>, warnings: string[] }}
  */
-function readSettingsFiles(root) {
+function readSettingsFiles(root, check) {
   /** @type {Record<string, string>} */
   const values = {};
   const warnings = [];
@@ -140,6 +150,15 @@ function readSettingsFiles(root) {
       }
       const { raw, meant, line } = last.get(key);
       if (read[key] !== meant) {
+        try {
+          check?.(key, meant);
+        } catch (error) {
+          if (!(error instanceof Error) || error.name !== 'BuildSettingError') throw error;
+          const comment = /\s#/.test(raw) ? ', with the comment on a line of its own' : '';
+          throw new SettingsFileError(
+            `${file} line ${line}: ${error.message.replace(/\.$/, `${comment}.`)}`,
+          );
+        }
         const fix = quotedLine(key, meant);
         throw new SettingsFileError(
           `${file} line ${line}: ${key} reads as ${JSON.stringify(read[key] ?? '')}, not as written ` +
@@ -159,10 +178,11 @@ function readSettingsFiles(root) {
  * from .env. A value that Expo loaded from the files into process.env is not the shell's.
  * @param {string} root
  * @param {NodeJS.ProcessEnv} [systemEnv]
+ * @param {(key: string, value: string) => void} [check] see readSettingsFiles
  * @returns {{ env: Record<string, string | undefined>, warnings: string[] }}
  */
-function projectSettings(root, systemEnv = process.env) {
-  const { values, warnings } = readSettingsFiles(root);
+function projectSettings(root, systemEnv = process.env, check = undefined) {
+  const { values, warnings } = readSettingsFiles(root, check);
   /** @type {Record<string, string | undefined>} */
   const env = {};
   for (const key of SETTINGS) {

@@ -10,7 +10,15 @@ const path = require('path');
 const { projectFiles } = require('../scripts/native/prebuild_copy');
 
 const root = path.join(__dirname, '..');
-const SETTINGS = ['START_URL', 'APP_NAME', 'ANDROID_PACKAGE', 'APP_LINKS', 'EAS_PROJECT_ID'];
+const SETTINGS = [
+  'START_URL',
+  'APP_NAME',
+  'ANDROID_PACKAGE',
+  'APP_SLUG',
+  'APP_LINKS',
+  'EAS_PROJECT_ID',
+  'STORE_BUILD',
+];
 const FINGERPRINT =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 
@@ -111,6 +119,7 @@ describe.each(Object.entries(PATHS))('%s', (_, appConfig) => {
     expect(config.extra.eas).toEqual({ projectId: '3f2b8c1e-0d4a-4e5b-9c6d-7a8b9c0d1e2f' });
     expect(config.name).toBe('Toko');
     expect(config.android.package).toBe('org.example.toko');
+    expect(config.slug).toBe('org-example-toko');
     expect(config.android.intentFilters[0].data).toEqual([
       { scheme: 'https', host: 'shop.example.org' },
     ]);
@@ -160,7 +169,7 @@ describe("expo-constants' Gradle step", () => {
     [
       'a setting that is not usable',
       DOT_ENV.replace('org.example.toko', 'com.example.class'),
-      'ANDROID_PACKAGE="com.example.class" is not usable: "class" is a Java or Kotlin keyword, which no part of a package name may be.\n',
+      'ANDROID_PACKAGE="com.example.class" is not usable: "class" is a Java or Kotlin keyword, which no part of a package name may be; write ANDROID_PACKAGE=com.example.class_ instead.\n',
     ],
     [
       'a setting whose name is misspelt',
@@ -231,9 +240,17 @@ describe('a line of .env', () => {
     [
       'APP_NAME=Toko\nSTART_URL=https://shop.example.org/ # the shop',
       {
-        line: '.env line 4: START_URL reads as "https://shop.example.org/", not as written (an unquoted # starts a comment). To keep it as written, write START_URL="https://shop.example.org/ # the shop", or put the comment on a line of its own.',
+        line: '.env line 4: START_URL="https://shop.example.org/ # the shop" is not usable: it holds white space; write START_URL=https://shop.example.org/ instead, with the comment on a line of its own.',
       },
     ],
+    // Quoting would keep the fragment, which the address may not have either.
+    [
+      'APP_NAME=Toko\nSTART_URL=https://shop.example.org/#home',
+      {
+        line: '.env line 4: START_URL="https://shop.example.org/#home" is not usable: it must not have a fragment; write START_URL=https://shop.example.org/ instead.',
+      },
+    ],
+    ['APP_NAME=Toko\nAPP_SLUG=toko-ani', { name: 'Toko', slug: 'toko-ani' }],
     [
       'APP_NAME=Toko\nAPP_LINK=off',
       {
@@ -253,7 +270,7 @@ describe('a line of .env', () => {
       {
         name: 'Toko',
         warning:
-          'Warning: SHOP_COLOUR in .env is not a setting of this app (they are START_URL, APP_NAME, ANDROID_PACKAGE, APP_LINKS, EAS_PROJECT_ID).',
+          'Warning: SHOP_COLOUR in .env is not a setting of this app (they are START_URL, APP_NAME, ANDROID_PACKAGE, APP_SLUG, APP_LINKS, EAS_PROJECT_ID).',
       },
     ],
     // Expo's own variables may sit beside the settings.
@@ -269,6 +286,7 @@ describe('a line of .env', () => {
     }
     expect(result.status).toBe(0);
     expect(JSON.parse(result.stdout).name).toBe(expected.name);
+    if ('slug' in expected) expect(JSON.parse(result.stdout).slug).toBe(expected.slug);
     if ('warning' in expected) {
       const warnings = result.stderr.split('\n').filter((line) => line.startsWith('Warning:'));
       expect(warnings).toEqual(expected.warning === undefined ? [] : [expected.warning]);
@@ -330,5 +348,98 @@ describe("the project's own commands", () => {
     const result = assetlinks(shell(extra));
     expect(result.status).toBe(0);
     expect(JSON.parse(result.stdout)[0].target.package_name).toBe(expected);
+  });
+});
+
+// eas-cli 27 hands a build profile's env to its read of the config (and to the build server),
+// over the caller's environment; it sets no variable of its own that names the profile.
+describe("eas.json's build profiles", () => {
+  const TEMPLATE =
+    'START_URL=https://example.com/\nAPP_NAME=Webshell\nANDROID_PACKAGE=com.example.webshell\n';
+  const profiles = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).build;
+
+  it.each([
+    ['development', 0],
+    ['preview', 0],
+    ['production', 1],
+  ])("let a %s build keep the template's settings: exit %d", (profile, status) => {
+    writeEnvFiles({ '.env': TEMPLATE });
+    const result = easExpoConfig(shell(profiles[profile].env ?? {}));
+    expect(result.status).toBe(status);
+    if (status === 1) {
+      expect(result.stdout).toBe(
+        'ANDROID_PACKAGE="com.example.webshell" is not usable: a store build needs the app\'s own id, and Google Play refuses any under com.example; set yours, which stays the app\'s for life.\n',
+      );
+    }
+  });
+
+  it.each([
+    [
+      'the example address',
+      'START_URL=https://example.com/\nAPP_NAME=Toko\nANDROID_PACKAGE=id.co.tokoani\n',
+      'START_URL="https://example.com/" is not usable: a store build needs your web app\'s address, and example.com names are reserved, never a real site\'s.\n',
+    ],
+    [
+      'an address under example.org',
+      'START_URL=https://toko.example.org/\nAPP_NAME=Toko\nANDROID_PACKAGE=id.co.tokoani\n',
+      'START_URL="https://toko.example.org/" is not usable: a store build needs your web app\'s address, and example.org names are reserved, never a real site\'s.\n',
+    ],
+  ])('stop a production build on %s in one line', (_, dotEnv, line) => {
+    writeEnvFiles({ '.env': dotEnv });
+    const result = easExpoConfig(shell(profiles.production.env));
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe(line);
+  });
+
+  it("let a production build through with the shop's own settings", () => {
+    writeEnvFiles({
+      '.env':
+        'START_URL=https://shop.tokoani.id/\nAPP_NAME=Toko Ani\nANDROID_PACKAGE=id.co.tokoani\n',
+    });
+    const result = easExpoConfig(shell(profiles.production.env));
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout).android.package).toBe('id.co.tokoani');
+  });
+});
+
+// A refusal that says what to write instead is taken at its word: its line, put in .env in place
+// of the one refused, passes.
+describe('each suggested spelling', () => {
+  const BASE =
+    'START_URL=https://shop.example.org/\nAPP_NAME=Toko\nANDROID_PACKAGE=org.example.toko\n';
+  const REFUSED = [
+    'ANDROID_PACKAGE=id.co.toko-ani',
+    'ANDROID_PACKAGE=id.co.7toko',
+    'ANDROID_PACKAGE=id.co._toko',
+    'ANDROID_PACKAGE=id..toko',
+    'ANDROID_PACKAGE=id.co.tokoé',
+    'ANDROID_PACKAGE=com.example.class',
+    'ANDROID_PACKAGE=com.new.int',
+    'START_URL=https://shop.tokoani.id/#home',
+    'START_URL=https://shop.tokoani.id/?from=app',
+    'START_URL=http://shop.tokoani.id/',
+    'START_URL=https://shop.tokoani.id/ # the shop',
+    'APP_SLUG=toko ani',
+    'APP_SLUG=expo',
+    'APP_NAME=Toko #1 Shop',
+    'APP_NAME=Diskon $5 Hari Ini',
+    "APP_NAME='Toko$Mart'",
+    'APP_NAME="Toko" Mart',
+  ];
+  /** The lines after "write" in a refusal: KEY=value, up to " instead", "," or the last ".". */
+  const suggestions = (line) =>
+    [...line.matchAll(/write ([A-Z_]+=.*?)(?: instead|,|\.$)/g)].map((m) => m[1]);
+
+  it.each(REFUSED)('for %j passes when tried', (refused) => {
+    writeEnvFiles({ '.env': `${BASE}${refused}\n` });
+    const first = easExpoConfig(shell());
+    expect(first.status).toBe(1);
+    const lines = suggestions(first.stdout.trim());
+    expect(lines).toHaveLength(1);
+    const [suggested] = lines;
+    writeEnvFiles({ '.env': `${BASE}${suggested}\n` });
+    const second = easExpoConfig(shell());
+    expect(second.stderr).not.toMatch(/is not usable|reads as/);
+    expect(second.status).toBe(0);
   });
 });

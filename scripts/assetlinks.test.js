@@ -8,9 +8,16 @@ const selfsigned = require('selfsigned');
 
 const root = path.join(__dirname, '..');
 
-// With the project's .env and nothing else: in test mode Expo's loader leaves out .env.local,
-// which holds a developer's own settings.
-const BASE_ENV = { PATH: process.env.PATH, NODE_ENV: 'test' };
+// Settings of its own, whatever .env holds (the shell wins over it); a case changes one of them.
+const BASE_ENV = {
+  PATH: process.env.PATH,
+  START_URL: 'https://shop.example.org/',
+  APP_NAME: 'Toko',
+  ANDROID_PACKAGE: 'org.example.toko',
+  APP_SLUG: '',
+  APP_LINKS: 'on',
+  EAS_PROJECT_ID: '',
+};
 
 /**
  * As `npm run assetlinks -- …` runs it, with only the settings given here.
@@ -49,7 +56,7 @@ const UPLOAD =
   'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 
 it("prints the statement that lets the app open all of the site's links", () => {
-  const result = run([RELEASE, UPLOAD], { ANDROID_PACKAGE: 'org.example.toko' });
+  const result = run([RELEASE, UPLOAD]);
   expect(result.stderr).toBe(
     'assetlinks: wrote the statement for org.example.toko (ANDROID_PACKAGE).\n',
   );
@@ -67,8 +74,8 @@ it("prints the statement that lets the app open all of the site's links", () => 
   expect(result.stdout).toMatch(/^\[\n {2}\{\n {4}"relation": \[/);
 });
 
-it('names the default package when ANDROID_PACKAGE is not set, and warns that it is the default', () => {
-  const result = run([RELEASE]);
+it("warns that the statement names the template's package while ANDROID_PACKAGE is still that", () => {
+  const result = run([RELEASE], { ANDROID_PACKAGE: 'com.example.webshell' });
   expect(result.status).toBe(0);
   expect(JSON.parse(result.stdout)[0].target.package_name).toBe('com.example.webshell');
   expect(result.stderr).toBe(
@@ -117,7 +124,7 @@ it('fails in one line on a package name Android would not take', () => {
   expect(result.status).toBe(1);
   expect(result.stdout).toBe('');
   expect(result.stderr).toBe(
-    'ANDROID_PACKAGE="toko" is not usable: it must be a reverse-domain id such as com.example.app.\n',
+    'ANDROID_PACKAGE="toko" is not usable: it must be a reverse-domain id of two parts at least, such as com.example.app.\n',
   );
 });
 

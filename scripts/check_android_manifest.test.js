@@ -1,20 +1,35 @@
 describe('npm run check:manifest', () => {
   const { spawnSync } = require('child_process');
   const path = require('path');
+  // Its own settings, whatever .env holds; a case changes one of them.
+  const SETTINGS = {
+    START_URL: 'https://shop.example.org/',
+    APP_NAME: 'Toko',
+    ANDROID_PACKAGE: 'org.example.toko',
+    APP_SLUG: '',
+    APP_LINKS: 'on',
+  };
   const run = (env = {}) =>
     spawnSync(process.execPath, [path.join(__dirname, 'check_android_manifest.js')], {
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...SETTINGS, ...env },
       encoding: 'utf8',
     });
 
-  // The development build's filter and the address npm start prints are checked either way.
+  // The development build's filter and the address npm start prints are checked either way;
+  // its scheme follows the slug, and the slug the package unless APP_SLUG names one.
   it.each([
-    ['on', /App Links for https:\/\/example\.com\/; development build at exp\+webshell:\/\/\)$/m],
-    ['off', /no App Links; development build at exp\+webshell:\/\/\)$/m],
+    [
+      { APP_LINKS: 'on' },
+      /App Links for https:\/\/shop\.example\.org\/; development build at exp\+org-example-toko:\/\/\)$/m,
+    ],
+    [
+      { APP_LINKS: 'off', APP_SLUG: 'Toko_Ani' },
+      /no App Links; development build at exp\+tokoani:\/\/\)$/m,
+    ],
   ])(
-    'prebuilds the project with APP_LINKS=%s and passes it',
-    (appLinks, summary) => {
-      const result = run({ START_URL: 'https://example.com/', APP_LINKS: appLinks });
+    'prebuilds the project with %j and passes it',
+    (env, summary) => {
+      const result = run(env);
       expect(result.stderr).not.toMatch(/manifest check: (?!passed)/);
       expect(result.stdout).toMatch(/^manifest check: passed/m);
       expect(result.stdout).toMatch(summary);
@@ -61,7 +76,7 @@ describe('npm run check:manifest', () => {
       const result = spawnSync(
         process.execPath,
         [path.join(dir, 'scripts/check_android_manifest.js')],
-        { cwd: dir, env: process.env, encoding: 'utf8' },
+        { cwd: dir, env: { ...process.env, ...SETTINGS }, encoding: 'utf8' },
       );
       expect(
         result.stderr.split('\n').filter((line) => line.startsWith('manifest check:')),
@@ -80,12 +95,12 @@ describe('npm run check:manifest', () => {
     [
       { ANDROID_PACKAGE: 'com.example.class' },
       'ANDROID_PACKAGE="com.example.class" is not usable: "class" is a Java or Kotlin keyword, ' +
-        'which no part of a package name may be.',
+        'which no part of a package name may be; write ANDROID_PACKAGE=com.example.class_ instead.',
     ],
     [
       { ANDROID_PACKAGE: 'org.example.fun' },
       'ANDROID_PACKAGE="org.example.fun" is not usable: "fun" is a Java or Kotlin keyword, ' +
-        'which no part of a package name may be.',
+        'which no part of a package name may be; write ANDROID_PACKAGE=org.example.fun_ instead.',
     ],
   ])('stops on a bad setting (%j) in its one line, before any prebuild', (env, line) => {
     const result = run(env);
@@ -95,7 +110,7 @@ describe('npm run check:manifest', () => {
   });
 
   it('checks a start address with a port, warning once that App Links ignore it', () => {
-    const result = run({ START_URL: 'https://shop.example.org:8443/' });
+    const result = run({ START_URL: 'https://shop.example.org:8443/', APP_LINKS: 'on' });
     const warnings = result.stderr.split('\n').filter((line) => line.startsWith('Warning: '));
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(/APP_LINKS=on/);

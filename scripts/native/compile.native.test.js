@@ -21,6 +21,15 @@ const { prebuildCopy } = require('./prebuild_copy');
 
 const ROOT = path.join(__dirname, '..', '..');
 
+// The app's own settings, whatever .env holds: the cases below edit its package line.
+const SETTINGS = {
+  START_URL: 'https://shop.example.org/',
+  APP_NAME: 'Toko',
+  ANDROID_PACKAGE: 'org.example.toko',
+  APP_SLUG: '',
+  APP_LINKS: 'on',
+};
+
 /**
  * Replaces `from` (which must be there, or the case would test nothing) with `to`.
  * @param {string} from @param {string} to
@@ -43,7 +52,7 @@ const CASES = [
   [
     // BuildConfig has to follow the activity into whatever ANDROID_PACKAGE names.
     'in another app package',
-    edit('package com.example.webshell', 'package org.acme.shell'),
+    edit('package org.example.toko', 'package org.acme.shell'),
     null,
   ],
   [
@@ -138,7 +147,10 @@ beforeAll(async () => {
   const problem = javaProblem(process.env);
   if (problem) throw new Error(problem);
   const kotlinc = ensureCompiler(compilerDir(ROOT), { log: (line) => console.warn(line) });
-  const { dir, cleanup } = prebuildCopy(ROOT, { prefix: 'native-test-' });
+  const { dir, cleanup } = prebuildCopy(ROOT, {
+    prefix: 'native-test-',
+    env: { ...process.env, ...SETTINGS },
+  });
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-test-cases-'));
   try {
     appGradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
