@@ -21,7 +21,7 @@ export const FRAME = 'iframe[title="web content"]';
 export const FAILED = '[data-testid="load-failed-screen"]';
 
 export let site: FixtureSite;
-export let app: { url: string; close(): Promise<void> };
+let app: { url: string; close(): Promise<void> };
 // Playwright's setOffline tells each renderer process on its own, in parallel, so a site frame
 // in a process of its own can still be offline when the page hears `online` and loads it: the
 // frame gets Chromium's error page while the page's probe answers. A phone has one network.
@@ -29,10 +29,10 @@ export let app: { url: string; close(): Promise<void> };
 // and host (another port), so the site's frame, still cross-origin, shares the page's process
 // and one switch turns both. The other tests open the app over plain HTTP, as a user's preview.
 export let sameSiteApp: { url: string; close(): Promise<void> };
-export let browser: Browser;
+let browser: Browser;
 export let context: BrowserContext;
 export let page: Page;
-export let uncaught: string[];
+let uncaught: string[];
 
 /**
  * The hooks of a file of preview tests. `withApp: false`: the file exports and serves its own
