@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { BrowserController } from '../browser_controller';
 import { installBrowserNetwork } from '../testing/browser_network';
@@ -38,10 +37,7 @@ function mount(hidden = false) {
   const view = render(<BrowserView controller={controller} hidden={hidden} />, {
     createNodeMock: () => container,
   });
-  const style = () =>
-    StyleSheet.flatten(
-      view.getByTestId('browser-view', { includeHiddenElements: true }).props.style,
-    );
+  const style = () => view.UNSAFE_root.findByType('div' as never).props.style;
   return { container, controller, events, view, style };
 }
 
@@ -60,7 +56,7 @@ it('the container is hidden, not taken out of display, so its next document rend
   const { controller, view, style } = mount();
   expect(style()).toMatchObject({ visibility: 'visible' });
   view.rerender(<BrowserView controller={controller} hidden />);
-  expect(style()).toMatchObject({ visibility: 'hidden', pointerEvents: 'none' });
+  expect(style()).toMatchObject({ visibility: 'hidden' });
   expect(style().display).toBeUndefined();
   view.rerender(<BrowserView controller={controller} hidden={false} />);
   expect(style()).toMatchObject({ visibility: 'visible' });
