@@ -28,5 +28,16 @@ export async function exportApp(
   return out;
 }
 
-/** The web preview pointed at a start address. */
-export const exportWebApp = (startUrl: string) => exportApp('web', { START_URL: startUrl });
+/**
+ * The browser tests' own shop. A build takes its settings from here, not from the project's
+ * .env, which a fork fills with its own.
+ */
+export const TEST_SHOP = {
+  APP_NAME: 'Toko Uji',
+  ANDROID_PACKAGE: 'id.example.tokouji',
+  APP_LINKS: 'off',
+} as const;
+
+/** The web preview of the tests' shop, pointed at a start address. */
+export const exportWebApp = (startUrl: string) =>
+  exportApp('web', { ...TEST_SHOP, START_URL: startUrl });

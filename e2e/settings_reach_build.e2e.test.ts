@@ -5,7 +5,7 @@ import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
-import { exportApp } from './export_app';
+import { exportApp, TEST_SHOP } from './export_app';
 import { startFixtureSite, type FixtureSite } from './fixture_site';
 import { serveDirectory } from './static_server';
 
@@ -17,7 +17,7 @@ let browser: Browser | undefined;
 beforeAll(async () => {
   sites = [await startFixtureSite(), await startFixtureSite()];
   for (const [i, site] of sites.entries()) {
-    builds.push(await exportApp('web', { START_URL: site.url, APP_NAME: NAMES[i]! }));
+    builds.push(await exportApp('web', { ...TEST_SHOP, START_URL: site.url, APP_NAME: NAMES[i]! }));
   }
   browser = await launchChromium();
 }, 300_000);

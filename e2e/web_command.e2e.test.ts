@@ -6,7 +6,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PROJECT_ROOT } from './export_app';
+import { PROJECT_ROOT, TEST_SHOP } from './export_app';
 import { startFixtureSite, type FixtureSite } from './fixture_site';
 
 let site: FixtureSite;
@@ -52,6 +52,7 @@ async function runWeb(
   // The site's certificate is self-signed; a real site's is trusted as it is.
   const env: Record<string, string | undefined> = {
     ...process.env,
+    ...TEST_SHOP,
     START_URL: startUrl,
     NODE_EXTRA_CA_CERTS: join(certDir, 'ca.pem'),
     ...extraEnv,

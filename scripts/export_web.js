@@ -10,6 +10,7 @@ const { generateImageAsync, getPngInfo } = require('@expo/image-utils');
 
 const { buildSettingsOrExit } = require('../config/build_settings');
 const { LOGO_PATH, WEB_LOGO } = require('../config/constants');
+const { EARLY_START_KEY, PROBE_INIT, startEarly } = require('../app/platform/early_start.web');
 
 // The page's first frame shows the logo from its own copy in public/. Written into the page
 // itself it needs no second request, so it is drawn before the app's script takes the main
@@ -43,8 +44,8 @@ async function firstFrameLogo(root) {
   return source;
 }
 
-// index.html's early start reads the start address from its own tag.
-const EARLY_START_TAG = '<script id="early-start" data-url="">';
+// index.html's early start: the tag carries the start address, and its script is written in.
+const EARLY_START_TAG = '<script id="early-start" data-url=""></script>';
 
 /** A command line this script cannot run. */
 class UsageError extends Error {}
@@ -61,8 +62,8 @@ function withInlineLogo(html, logo) {
 }
 
 /**
- * The page with the start address written into its early start, which begins loading it while
- * the app's script loads.
+ * The page with its early start written in: the start address on the tag, and the script that
+ * begins loading it while the app's script loads.
  * @param {string} html
  * @param {string} startUrl the validated start address
  * @returns {string}
@@ -72,9 +73,12 @@ function withEarlyStart(html, startUrl) {
   /** @type {Record<string, string>} */
   const entities = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
   const attribute = startUrl.replace(/[&"<>]/g, (c) => entities[c] ?? c);
+  // No "<" in the script's text, so nothing in it can end the tag.
+  const json = (/** @type {unknown} */ value) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const script = `(${startEarly})(document.currentScript, ${json(EARLY_START_KEY)}, ${json(PROBE_INIT)});`;
   return html.replace(
     EARLY_START_TAG,
-    EARLY_START_TAG.replace('data-url=""', `data-url="${attribute}"`),
+    `<script id="early-start" data-url="${attribute}">\n      ${script}\n    </script>`,
   );
 }
 

@@ -2,6 +2,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { LOGO_PATH } = require('../config/constants');
+const { EARLY_START_KEY, PROBE_INIT } = require('../app/platform/early_start.web');
 const { getPngInfo } = require('@expo/image-utils');
 
 const {
@@ -66,6 +67,8 @@ describe("the first frame's logo", () => {
 
 describe('the early start', () => {
   const html = fs.readFileSync(path.join(__dirname, '../public/index.html'), 'utf8');
+  const earlyScript = (page) =>
+    /<script id="early-start" data-url="([^"]*)">([\s\S]*?)<\/script>/.exec(page);
 
   it.each([
     ['https://shop.example/', 'https://shop.example/'],
@@ -73,27 +76,100 @@ describe('the early start', () => {
     ['https://shop.example/?a=1&b="x"<', 'https://shop.example/?a=1&amp;b=&quot;x&quot;&lt;'],
   ])('carries the start address %s', (url, attribute) => {
     const out = withEarlyStart(html, url);
-    expect(out).toContain(`<script id="early-start" data-url="${attribute}">`);
-    expect(out.replace(`data-url="${attribute}"`, 'data-url=""')).toBe(html);
+    const [tag, carried, script] = earlyScript(out);
+    expect(carried).toBe(attribute);
+    // Nothing in the script can end its tag early, and the rest of the page is as it was.
+    expect(script).not.toContain('<');
+    expect(out.replace(tag, '<script id="early-start" data-url=""></script>')).toBe(html);
   });
 
-  // The early probe stands in for the view's own (probeReach): it must ask the same way.
-  it("asks the view's probe with the same options", () => {
-    const probe = fs.readFileSync(
-      path.join(__dirname, '../app/platform/reach_probe.web.ts'),
-      'utf8',
-    );
-    const script = /<script id="early-start"[^>]*>([\s\S]*?)<\/script>/.exec(html)[1];
-    const options = (source) => {
-      const found = [...source.matchAll(/fetch\(url, \{([^}]*)\}/g)];
-      expect(found).toHaveLength(1);
-      return Object.fromEntries(
-        [...found[0][1].matchAll(/(\w+): '([^']*)'/g)].map((m) => [m[1], m[2]]),
-      );
+  /**
+   * Runs the page's early-start script as a browser would, in a context of its own: it has
+   * only what a page has, so anything it took from its module would be missing.
+   */
+  function runEarlyStart(url, { online = true, moveBefore = true } = {}) {
+    const out = withEarlyStart(html, url);
+    const [, attribute, source] = earlyScript(out);
+    const { FakeElement, FakeNode } = require('../app/testing/fake_frames');
+    const body = new FakeNode();
+    const script = new FakeElement('script');
+    script.setAttribute('data-url', attribute);
+    body.appendChild(script);
+    const listeners = new Map();
+    const requests = [];
+    const page = {
+      document: { currentScript: script, createElement: (tag) => new FakeElement(tag) },
+      navigator: { onLine: online },
+      Element: { prototype: moveBefore ? { moveBefore() {} } : {} },
+      AbortController,
+      fetch: (address, init) => {
+        requests.push([address, init]);
+        return new Promise(() => {});
+      },
+      addEventListener: (type, listener) => listeners.set(type, listener),
+      removeEventListener: (type, listener) => {
+        if (listeners.get(type) === listener) listeners.delete(type);
+      },
     };
-    const expected = { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' };
-    expect(options(script)).toEqual(expected);
-    expect(options(probe)).toEqual(expected);
+    page.window = page;
+    require('vm').runInNewContext(source, page);
+    return { body, script, requests, listeners, early: page[EARLY_START_KEY] };
+  }
+
+  it("starts the frame and the view's probe of the address, before the app's script", () => {
+    const { body, script, requests, listeners, early } = runEarlyStart('https://shop.example/');
+    const [frame] = body.childNodes;
+    expect(body.childNodes).toEqual([frame, script]);
+    expect([frame.id, frame.src, frame.getAttribute('aria-hidden'), frame.tabIndex]).toEqual([
+      'early-start-frame',
+      'https://shop.example/',
+      'true',
+      -1,
+    ]);
+    expect(frame.style.cssText).toContain('visibility:hidden');
+    // The early probe stands in for the view's own: it asks the same way.
+    expect(requests).toHaveLength(1);
+    const [address, { signal, ...init }] = requests[0];
+    expect([address, init]).toEqual([
+      'https://shop.example/',
+      { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' },
+    ]);
+    expect(init).toEqual({ ...PROBE_INIT });
+    expect(Object.keys(early).sort()).toEqual(
+      ['abort', 'disturbed', 'frame', 'loaded', 'reachable', 'settled', 'unwatch', 'url'].sort(),
+    );
+    expect([early.url, early.frame, early.loaded, early.disturbed, early.settled]).toEqual([
+      'https://shop.example/',
+      frame,
+      false,
+      false,
+      false,
+    ]);
+    // The site's document cannot be read from the page: its load counts.
+    frame.fireLoad();
+    expect(early.loaded).toBe(true);
+    listeners.get('offline')();
+    expect(early.disturbed).toBe(true);
+    early.abort();
+    expect(signal.aborted).toBe(true);
+    early.unwatch();
+    expect(listeners.size).toBe(0);
+  });
+
+  it("does not count the frame's first blank document as its load", () => {
+    const { body, early } = runEarlyStart('https://shop.example/');
+    const [frame] = body.childNodes;
+    frame.contentDocument = { URL: 'about:blank' };
+    frame.fireLoad();
+    expect(early.loaded).toBe(false);
+  });
+
+  it.each([
+    ['offline', { online: false }],
+    ['in a browser without moveBefore', { moveBefore: false }],
+  ])('starts nothing %s', (_, host) => {
+    const { body, requests, early } = runEarlyStart('https://shop.example/', host);
+    expect([body.childNodes.length, requests, early]).toEqual([1, [], undefined]);
   });
 
   it('stops the export when the page lost its early-start script', () => {
