@@ -46,9 +46,13 @@ export async function openExternal(launch: AppLaunch): Promise<unknown> {
       },
     );
   } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
     // A launch of ours is still under way (a double tap, a page that asks twice): the app is
     // there, so this is no reason to fall back to the web page or the store.
-    if ((error as { code?: unknown } | null)?.code === 'E_ACTIVITY_ALREADY_STARTED') return;
+    if (code === 'E_ACTIVITY_ALREADY_STARTED') return;
+    // An extra's value does not parse as its type: Android refuses such a link whole, its
+    // fallback with it, as a browser does. Nothing started, and nothing else is to be tried.
+    if (code === 'ERR_INVALID_EXTRA') return false;
     throw error;
   }
 }
