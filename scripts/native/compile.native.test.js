@@ -121,6 +121,15 @@ const CASES = [
     ON_PLAIN_WEBVIEW,
   ],
   [
+    // The library writes cookies only when a page finishes; onStop writes the rest.
+    'with the cookies flushed on the class rather than on its one instance',
+    edit(
+      'android.webkit.CookieManager.getInstance().flush()',
+      'android.webkit.CookieManager.flush()',
+    ),
+    /MainActivity\.kt:\d+:\d+: error: unresolved reference 'flush'/,
+  ],
+  [
     'with onCreate taking a Bundle that cannot be null',
     edit('savedInstanceState: Bundle?', 'savedInstanceState: Bundle'),
     /MainActivity\.kt:\d+:\d+: error: 'onCreate' overrides nothing/,

@@ -13,6 +13,8 @@ public class Activity extends ContextThemeWrapper {
 
   protected void onNewIntent(Intent intent) {}
 
+  protected void onStop() {}
+
   public Intent getIntent() {
     return null;
   }
