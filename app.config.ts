@@ -105,6 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_immersive_bars',
       './plugins/with_latest_intent',
       './plugins/with_cookie_flush',
+      './plugins/with_config_changes',
       // The development build's own scheme, apart from the App Links filter.
       './plugins/with_dev_client_scheme',
       './plugins/with_icons_from_logo',

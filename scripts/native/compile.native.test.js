@@ -269,6 +269,8 @@ let results = [];
 let work;
 /** @type {string} */
 let appGradle = '';
+/** @type {string} */
+let manifest = '';
 
 beforeAll(async () => {
   const problem = javaProblem(process.env);
@@ -278,6 +280,10 @@ beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-test-cases-'));
   try {
     appGradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+    manifest = fs.readFileSync(
+      path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      'utf8',
+    );
     const found = findMainActivity(dir);
     const source = fs.readFileSync(found, 'utf8');
     const applicationSource = fs.readFileSync(mainApplicationOf(found), 'utf8');
@@ -346,4 +352,25 @@ it("has the release level in BuildConfig as the prebuilt app's build.gradle adds
   expect(buildConfigSource('com.example.webshell')).toContain(
     'public static final String REACT_NATIVE_RELEASE_LEVEL = "stable";',
   );
+});
+
+// What prebuild writes with plugins/with_config_changes: a change of font size, display size,
+// language, layout direction or bold text keeps the activity, as turning the phone does.
+it.each([
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+  'fontWeightAdjustment',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'smallestScreenSize',
+  'uiMode',
+  'keyboard',
+  'keyboardHidden',
+])('the generated manifest keeps MainActivity across a change of %s', (change) => {
+  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split('|') ?? [];
+  expect(changes).toContain(change);
 });
