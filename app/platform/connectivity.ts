@@ -41,8 +41,8 @@ export function connectivityMonitor(): ConnectivityMonitor {
   // The library would otherwise ping a third-party host to test reachability.
   NetInfo.configure({ reachabilityShouldRun: () => false });
   monitor = {
-    async checkConnectivity() {
-      return toReport(await NetInfo.fetch());
+    checkConnectivity() {
+      return NetInfo.fetch().then(toReport);
     },
     onConnectivityChanged(listener) {
       // netinfo reports changes of details that a report does not carry too (the signal, an
