@@ -1,3 +1,6 @@
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { XML } = require('expo/config-plugins');
 
 const { keepActivityAcrossChanges } = require('./with_config_changes');
@@ -62,4 +65,40 @@ it('adds them where the activity declared none', async () => {
     'layoutDirection',
     'fontWeightAdjustment',
   ]);
+});
+
+// What lays the screens out again once the activity is kept: should React Native stop doing
+// any of it, a kept activity would show the old size or scale until the next restart.
+const RN = join(
+  __dirname,
+  '../node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react',
+);
+
+it.each([
+  [
+    // The activity hands the change on to the host, which re-reads the display's metrics and
+    // lays its surfaces out again when the font scale moved.
+    'runtime/ReactHostImpl.kt',
+    /override fun onConfigurationChanged\(context: Context\) \{[\s\S]*?if \(ReactNativeFeatureFlags\.enableFontScaleChangesUpdatingLayout\(\)\) \{[\s\S]*?DisplayMetricsHolder\.initDisplayMetrics\(currentReactContext\)[\s\S]*?surface\.view\?\.requestLayout\(\)/,
+  ],
+  [
+    'internal/featureflags/ReactNativeFeatureFlagsDefaults.kt',
+    /override fun enableFontScaleChangesUpdatingLayout\(\): Boolean = true/,
+  ],
+  [
+    // A new font scale reaches JavaScript's Dimensions (and so useWindowDimensions) on resume.
+    'modules/deviceinfo/DeviceInfoModule.kt',
+    /override fun onHostResume\(\) \{\s+val newFontScale = [^\n]+\n\s+if \(newFontScale != null && newFontScale != fontScale\) \{\s+fontScale = newFontScale\s+emitUpdateDimensionsEvent\(\)/,
+  ],
+  [
+    // A new window size or density, at the next layout.
+    'ReactRootView.java',
+    /private void checkForDeviceDimensionsChanges\(\) \{[\s\S]*?emitUpdateDimensionsEvent\(\);/,
+  ],
+  [
+    'ReactActivity.java',
+    /public void onConfigurationChanged\(@NotNull Configuration newConfig\) \{\s+super\.onConfigurationChanged\(newConfig\);\s+mDelegate\.onConfigurationChanged\(newConfig\);/,
+  ],
+])('relies on React Native to lay out again: %s', (file, pattern) => {
+  expect(readFileSync(join(RN, file), 'utf8')).toMatch(pattern);
 });
