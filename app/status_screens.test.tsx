@@ -7,7 +7,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LoadFailedScreen } from './load_failed_screen';
 import { OfflineFallbackScreen } from './offline_fallback_screen';
@@ -30,6 +29,7 @@ function contrast(a: string, b: string): number {
 }
 
 type Screen = typeof OfflineFallbackScreen;
+type Element = ReturnType<typeof screen.getByText>;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -243,9 +243,9 @@ describe.each(screens)('%s at another font scale', (_, Screen, testID, title, hi
   }
 
   /** The styles on the way from the screen's root down to `element`. */
-  function stylesAbove(element: ReactTestInstance) {
+  function stylesAbove(element: Element) {
     const styles: ViewStyle[] = [];
-    for (let at: ReactTestInstance | null = element.parent; at; at = at.parent) {
+    for (let at: Element | null = element.parent; at; at = at.parent) {
       if (typeof at.props.style !== 'function') {
         styles.push((StyleSheet.flatten(at.props.style) ?? {}) as ViewStyle);
       }
