@@ -1,12 +1,15 @@
 // @ts-check
-// Android APIs newer than the app's minSdkVersion, called where an older phone would run them.
-// Such a call compiles against the stubs as against the SDK, and throws NoSuchMethodError on
-// the phone. The stubs mark each such member (or class) with @RequiresApi(N), as the SDK's API
-// list gives N. The compiler has already resolved every call: the class files name each member
-// that the code reaches, with its source line. A member found (through the superclasses) to be
-// newer than minSdkVersion must sit inside an `if (Build.VERSION.SDK_INT >= N) { … }` (or
-// `if (… && SDK_INT >= VERSION_CODES.X) …`) in the Kotlin source; nothing else counts as a
-// guard, as Lint's simplest rule has it.
+// Android APIs newer than the app's minSdkVersion, used where an older phone would run them.
+// Such a call compiles against the stubs as against the SDK, and throws NoSuchMethodError (or
+// NoClassDefFoundError) on the phone. Every class and member of the platform's stubs states
+// the API level that brought it, @RequiresApi(N) with N from the Android reference; one that
+// states none stops the check. The compiler has already resolved every call: the class files
+// name each member that the code reaches, and each class it names (new, is, as), with its source
+// line. One found (through the superclasses) to be newer than minSdkVersion must sit where a
+// check of the running version guarantees N: inside `if (Build.VERSION.SDK_INT >= N) { … }`
+// (alone or joined by &&, or through a local val that holds the check), or after an
+// `if (SDK_INT < N) return` (or throw, continue, break) in its block. A statement that follows
+// a checked one on the same line is not under its check.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
