@@ -6,9 +6,15 @@
 // sight, so the write is left to onStop.
 const { addMembers, mainActivityPlugin } = require('./main_activity_edits');
 
+// Without a WebView to load (one being updated, say), getInstance throws: there is nothing to
+// write then, and stopping must not crash the app.
 const MEMBERS = `  override fun onStop() {
     super.onStop()
-    android.webkit.CookieManager.getInstance().flush()
+    try {
+      android.webkit.CookieManager.getInstance().flush()
+    } catch (e: RuntimeException) {
+      // No WebView, so nothing to write.
+    }
   }
 `;
 

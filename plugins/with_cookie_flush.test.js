@@ -19,9 +19,13 @@ it('writes the cookies out once the activity has stopped, in a tagged block', as
   const lines = (await runMainActivityMod(withCookieFlush, ACTIVITY)).split('\n');
   const stop = lines.indexOf('  override fun onStop() {');
   expect(lines[stop - 1]).toMatch(/^ {2}\/\/ @generated begin cookie-flush - /);
-  expect(lines.slice(stop + 1, stop + 4)).toEqual([
+  expect(lines.slice(stop + 1, stop + 8)).toEqual([
     '    super.onStop()',
-    '    android.webkit.CookieManager.getInstance().flush()',
+    '    try {',
+    '      android.webkit.CookieManager.getInstance().flush()',
+    '    } catch (e: RuntimeException) {',
+    '      // No WebView, so nothing to write.',
+    '    }',
     '  }',
   ]);
 });
