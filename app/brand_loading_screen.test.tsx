@@ -298,8 +298,8 @@ describe('hand-off from the native splash', () => {
 // with_config_changes.js). The logo is measured in density-independent points, as the splash
 // is, and is no text: it keeps the splash's size at any font scale, and its pulse runs on.
 describe('at another font scale and display size', () => {
-  const original = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window: original, screen: original }));
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  afterEach(() => Dimensions.set(original));
   const atLargeScale = () => {
     const window = { width: 640, height: 360, scale: 2, fontScale: 2 };
     Dimensions.set({ window, screen: window });

@@ -233,8 +233,8 @@ describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
 // with_config_changes.js): the screen that is up lays out again for the new scale, with no
 // remount. Android scales the texts itself; what the layout must do is let them grow.
 describe.each(screens)('%s at another font scale', (_, Screen, testID, title, hint) => {
-  const original = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window: original, screen: original }));
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  afterEach(() => Dimensions.set(original));
 
   /** A phone turned sideways at the largest font size and display size Android offers. */
   function atLargeScale() {
