@@ -72,13 +72,11 @@ export function parseIntentLink(url: string): IntentLink | undefined {
     const eq = field.indexOf('=');
     if (eq <= 0) continue;
     const key = field.slice(0, eq);
-    // A typed extra: its type's letter, a dot and a name. Plain string tests, cheaper in the
-    // bundle than a regular expression.
-    const extra = key.length > 2 && key[1] === '.' && 'SBbcdfils'.includes(key[0]!);
+    const extra = /^([SBbcdfils])\.(.+)$/s.exec(key);
     let name: string, value: string;
     try {
       // Android decodes an extra's name too, but not the other fields' names.
-      name = extra ? key.slice(0, 2) + decodeURIComponent(key.slice(2)) : key;
+      name = extra ? `${extra[1]}.${decodeURIComponent(extra[2]!)}` : key;
       value = decodeURIComponent(field.slice(eq + 1));
     } catch {
       // A field that does not decode is left out, as if it were not there.

@@ -41,6 +41,7 @@ export function connectivityMonitor(): ConnectivityMonitor {
   // The library would otherwise ping a third-party host to test reachability.
   NetInfo.configure({ reachabilityShouldRun: () => false });
   monitor = {
+    // A plain chain: an async function costs the bundle a state machine (about 0.5 KB).
     checkConnectivity() {
       return NetInfo.fetch().then(toReport);
     },
