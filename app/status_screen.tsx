@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type GlyphName } from './platform/icon';
+import { ScrollColumn } from './platform/scroll_column';
 import { RaisedButton } from './raised_button';
 import { useTheme } from './theme';
 
@@ -19,7 +20,7 @@ export function StatusScreen({ icon, title, hint, onRetry, testID }: StatusScree
     <View style={[styles.screen, { backgroundColor: colors.statusBackground }]} testID={testID}>
       {/* Centred while it fits; at a large font size or in a short window it scrolls, so that
           the button stays within reach. */}
-      <ScrollView contentContainerStyle={styles.content} testID={`${testID}-scroll`}>
+      <ScrollColumn contentContainerStyle={styles.content} testID={`${testID}-scroll`}>
         <View style={styles.column} testID={`${testID}-column`}>
           <View style={styles.message} testID={`${testID}-message`}>
             <Icon name={icon} size={72} color={colors.statusIcon} testID={`${testID}-icon`} />
@@ -37,7 +38,7 @@ export function StatusScreen({ icon, title, hint, onRetry, testID }: StatusScree
           </View>
           <RaisedButton label="Coba Lagi" onPress={onRetry} />
         </View>
-      </ScrollView>
+      </ScrollColumn>
     </View>
   );
 }
