@@ -107,6 +107,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_back_closes_fullscreen',
       './plugins/with_immersive_bars',
       './plugins/with_latest_intent',
+      './plugins/with_cookie_flush',
+      './plugins/with_config_changes',
       // The development build's own scheme, apart from the App Links filter.
       './plugins/with_dev_client_scheme',
     ],

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Image, Platform, StyleSheet } from 'react-native';
+import { Animated, Dimensions, Image, Platform, StyleSheet } from 'react-native';
 
 import { _BrandLoadingScreenState, BrandLoadingScreen } from './brand_loading_screen';
 import * as assetSize from './platform/asset_size';
@@ -291,5 +291,41 @@ describe('hand-off from the native splash', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
     });
     expect(releaseSplash).toHaveBeenCalled();
+  });
+});
+
+// The activity is kept across a change of font size or display size (plugins/
+// with_config_changes.js). The logo is measured in density-independent points, as the splash
+// is, and is no text: it keeps the splash's size at any font scale, and its pulse runs on.
+describe('at another font scale and display size', () => {
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  afterEach(() => Dimensions.set(original));
+  const atLargeScale = () => {
+    const window = { width: 640, height: 360, scale: 2, fontScale: 2 };
+    Dimensions.set({ window, screen: window });
+  };
+
+  it.each([
+    ['before it is shown', 'before'],
+    ['while it is shown', 'after'],
+  ])('keeps the logo 80 wide in a backdrop that fills the window, %s', (_, when) => {
+    useJsDriver();
+    if (when === 'before') atLargeScale();
+    render(overlay(true));
+    const logo = screen.getByTestId('brand-logo');
+    const scaleOf = () =>
+      (StyleSheet.flatten(logo.props.style).transform as { scale: number }[])[0]!.scale;
+    act(() => jest.advanceTimersByTime(450));
+    if (when === 'after') act(() => atLargeScale());
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({
+      width: 80,
+      height: 80,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('brand-loading-backdrop').props.style),
+    ).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    // The same pulse, on its way: not restarted by the change.
+    act(() => jest.advanceTimersByTime(450));
+    expect(scaleOf()).toBeCloseTo(1.05, 2);
   });
 });

@@ -112,15 +112,33 @@ describe('parseIntentLink', () => {
       'intent://a#Intent;scheme=ovo;SEL;action=android.intent.action.CALL;package=com.evil;S.x=1;end',
       { address: 'ovo://a' },
     ],
-    ['an int too large for an int', 'intent://a#Intent;scheme=ovo;i.n=2147483648;end', undefined],
-    ['a byte too small for a byte', 'intent://a#Intent;scheme=ovo;b.n=-129;end', undefined],
+    // The launcher parses them with Java's own parsers and refuses the link there
+    // (scripts/native/typed_extras.native.test.js).
     [
-      'a long past its range',
-      'intent://a#Intent;scheme=ovo;l.n=9223372036854775808;end',
-      undefined,
+      'values that do not parse as their types, passed on as written',
+      'intent://a#Intent;scheme=ovo;i.n=2147483648;b.o=-129;l.p=9223372036854775808;d.q=1,5;f.r=nan;c.s=;end',
+      {
+        address: 'ovo://a',
+        extras: {
+          'i.n': '2147483648',
+          'b.o': '-129',
+          'l.p': '9223372036854775808',
+          'd.q': '1,5',
+          'f.r': 'nan',
+          'c.s': '',
+        },
+      },
     ],
-    ['a number that is no number', 'intent://a#Intent;scheme=ovo;d.n=1,5;end', undefined],
-    ['an empty char', 'intent://a#Intent;scheme=ovo;c.n=;end', undefined],
+    [
+      'a field with a type letter but no name, or a letter that is no type, no extra',
+      'intent://a#Intent;scheme=ovo;i.=1;x.n=2;S.=3;end',
+      { address: 'ovo://a' },
+    ],
+    [
+      'an extra whose name does not decode, left out',
+      'intent://a#Intent;scheme=ovo;S.%E0%A4%A=1;S.ok=2;end',
+      { address: 'ovo://a', extras: { 'S.ok': '2' } },
+    ],
     ['no end', 'intent://a#Intent;scheme=ovo;', undefined],
     [
       'fields after the end, unread',
@@ -146,50 +164,6 @@ describe('parseIntentLink', () => {
     ],
   ])('%s', (_, url, parsed) => {
     expect(parseIntentLink(url)).toEqual(parsed);
-  });
-
-  // What Java's Float.parseFloat and Double.parseDouble, which Android's parsing uses, accept.
-  it.each<[string, boolean]>([
-    ['1.5', true],
-    ['-2.5e3', true],
-    ['1.', true],
-    ['.5', true],
-    ['1.5f', true],
-    ['2d', true],
-    ['+3E-2F', true],
-    ['2D', true],
-    [' 1.5 ', true],
-    ['\t7\n', true],
-    ['NaN', true],
-    ['-Infinity', true],
-    ['+Infinity', true],
-    ['-NaN', true],
-    ['0x1.8p1', true],
-    ['0X.8P-1d', true],
-    ['0x1p0f', true],
-    ['1,5', false],
-    ['', false],
-    ['.', false],
-    ['e5', false],
-    ['1.5ff', false],
-    ['1.5x', false],
-    ['nan', false],
-    ['NaNf', false],
-    ['infinity', false],
-    ['0x1.8', false],
-    ['0x', false],
-    ['0x.p1', false],
-    ['1e', false],
-    ['1 5', false],
-  ])('a decimal extra of %j: parsed %s', (value, parsed) => {
-    for (const kind of ['f', 'd']) {
-      const link = parseIntentLink(
-        `intent://a#Intent;scheme=ovo;${kind}.n=${encodeURIComponent(value)};end`,
-      );
-      expect(link).toEqual(
-        parsed ? { address: 'ovo://a', extras: { [`${kind}.n`]: value } } : undefined,
-      );
-    }
   });
 });
 

@@ -29,36 +29,6 @@ const MIME_TYPE = /^(\*\/\*|[a-z0-9][\w.+-]*\/(\*|[\w.+-]+))$/i;
 const FALLBACK_EXTRA = 'S.browser_fallback_url';
 export const ACTION_VIEW = 'android.intent.action.VIEW';
 
-// What Java's own parsers (Integer.parseInt, Double.parseDouble…), which Android's intent parsing
-// uses, accept of an extra's value; Android refuses the whole intent when one does not parse. The
-// app checks each value as written, and the native side converts it with those same parsers.
-const INTEGER_LIMITS: Record<string, [max: string, minMagnitude: string]> = {
-  b: ['127', '128'],
-  s: ['32767', '32768'],
-  i: ['2147483647', '2147483648'],
-  l: ['9223372036854775807', '9223372036854775808'],
-};
-// Java's decimal and hexadecimal forms, with a type suffix, inside what String.trim drops.
-const DECIMAL =
-  /^[\0- ]*[+-]?(NaN|Infinity|((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|0[xX]([\da-fA-F]+\.?[\da-fA-F]*|\.[\da-fA-F]+)[pP][+-]?\d+)[fFdD]?)[\0- ]*$/;
-
-function fitsInteger(value: string, [max, minMagnitude]: [string, string]): boolean {
-  const match = /^([+-]?)0*(\d+)$/.exec(value);
-  if (!match) return false;
-  const [, sign, digits = ''] = match;
-  const limit = sign === '-' ? minMagnitude : max;
-  return digits.length < limit.length || (digits.length === limit.length && digits <= limit);
-}
-
-function validExtra(kind: string, value: string): boolean {
-  const limits = INTEGER_LIMITS[kind];
-  if (limits) return fitsInteger(value, limits);
-  if (kind === 'd' || kind === 'f') return DECIMAL.test(value);
-  if (kind === 'c') return value.length > 0;
-  // S (a string) and B (a boolean: "true" in any case, anything else false).
-  return true;
-}
-
 export interface IntentLink {
   /** The address the intent stands for (its scheme with the rest of its URI), if it has one. */
   address?: string;
@@ -66,7 +36,10 @@ export interface IntentLink {
   action?: string;
   /** Its MIME type, when it names a well-formed one. */
   type?: string;
-  /** Its typed extras, under their link names, but the fallback, which is the browser's. */
+  /**
+   * Its typed extras, under their link names, but the fallback, which is the browser's; each
+   * value as written, not yet parsed as its type.
+   */
   extras?: Record<string, string>;
   /** Its web fallback for when no app takes it. */
   fallback?: string;
@@ -78,7 +51,8 @@ export interface IntentLink {
  * action, type, package and typed extras (`S.` string, `i.` int, `l.` long, `b.` byte, `B.`
  * boolean, `f.` float, `d.` double, `s.` short, `c.` char). A component, a class, a selector, a
  * page's categories or launch flags are never used. Undefined when the URI is not a well-formed
- * intent, or an extra's value does not parse as its type (Android refuses those too).
+ * intent. An extra's value stays text, as written: the launcher parses it with Java's own
+ * parsers, as Android does, and refuses the whole link when one does not parse.
  */
 export function parseIntentLink(url: string): IntentLink | undefined {
   if (!/^intent:/i.test(url)) return undefined;
@@ -109,8 +83,7 @@ export function parseIntentLink(url: string): IntentLink | undefined {
       continue;
     }
     if (!extra || name === FALLBACK_EXTRA) values.set(name, value);
-    else if (validExtra(extra[1]!, value)) typed[name] = value;
-    else return undefined;
+    else typed[name] = value;
   }
   const link: IntentLink = {};
   const scheme = values.get('scheme');

@@ -1,6 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, processColor, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Platform,
+  processColor,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { LoadFailedScreen } from './load_failed_screen';
 import { OfflineFallbackScreen } from './offline_fallback_screen';
@@ -23,6 +30,7 @@ function contrast(a: string, b: string): number {
 }
 
 type Screen = typeof OfflineFallbackScreen;
+type Element = ReturnType<typeof screen.getByText>;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -246,10 +254,74 @@ describe.each(screens)('%s', (_, Screen, testID, title, hint, glyph) => {
 
   it('keeps the column inside 32 points on each side', () => {
     show(lightTheme);
-    expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject({
+    // The scroll view's content, which fills the screen while it fits.
+    const scroll = screen.getByTestId(`${testID}-scroll`);
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
       paddingHorizontal: 32,
       alignItems: 'center',
       justifyContent: 'center',
     });
+  });
+});
+
+// The activity is kept across a change of font size or display size (plugins/
+// with_config_changes.js): the screen that is up lays out again for the new scale, with no
+// remount. Android scales the texts itself; what the layout must do is let them grow.
+describe.each(screens)('%s at another font scale', (_, Screen, testID, title, hint) => {
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  afterEach(() => Dimensions.set(original));
+
+  /** A phone turned sideways at the largest font size and display size Android offers. */
+  function atLargeScale() {
+    const window = { width: 640, height: 360, scale: 2, fontScale: 2 };
+    Dimensions.set({ window, screen: window });
+  }
+
+  /** The styles on the way from the screen's root down to `element`. */
+  function stylesAbove(element: Element) {
+    const styles: ViewStyle[] = [];
+    for (let at: Element | null = element.parent; at; at = at.parent) {
+      if (typeof at.props.style !== 'function') {
+        styles.push((StyleSheet.flatten(at.props.style) ?? {}) as ViewStyle);
+      }
+      if (at.props.testID === testID) break;
+    }
+    return styles;
+  }
+
+  it.each([
+    ['before it is shown', 'before'],
+    ['while it is shown', 'after'],
+  ])('keeps the button within reach when the scale changes %s', (__, when) => {
+    if (when === 'before') atLargeScale();
+    render(<Screen onRetry={jest.fn()} />);
+    if (when === 'after') act(() => atLargeScale());
+    // Centred while it fits; taller than the window, it scrolls rather than cut off the button.
+    const scroll = screen.getByTestId(`${testID}-scroll`);
+    expect(scroll.props.horizontal).toBeFalsy();
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
+    expect(within(scroll).getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+  });
+
+  it('lets the title, the hint and the button label grow with the font, nothing above them fixed in height', () => {
+    atLargeScale();
+    render(<Screen onRetry={jest.fn()} />);
+    for (const text of [title, hint, 'Coba Lagi']) {
+      const element = screen.getByText(text);
+      expect(element.props.allowFontScaling).not.toBe(false);
+      expect(element.props.maxFontSizeMultiplier ?? 0).not.toBeGreaterThan(0);
+      for (const style of stylesAbove(element)) {
+        expect(style).not.toHaveProperty('height');
+        expect(style).not.toHaveProperty('maxHeight');
+      }
+    }
+    // The icon is a picture drawn in a font: it keeps its 72 square at any font size.
+    const icon = screen.getByTestId(`${testID}-icon`, { includeHiddenElements: true });
+    expect(icon.props.allowFontScaling).toBe(false);
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ fontSize: 72, lineHeight: 72 });
   });
 });

@@ -24,12 +24,11 @@ jest.mock('expo-constants', () => {
   };
   return jest.requireActual('expo-constants');
 });
-jest.mock('expo-splash-screen', () => {
-  const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
-    .modules;
-  modules.ExpoSplashScreen = { hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => true) };
-  return jest.requireActual('expo-splash-screen');
-});
+// The splash adapter looks its module up at each call.
+nativeModules().ExpoSplashScreen = {
+  hide: jest.fn(),
+  preventAutoHideAsync: jest.fn(async () => true),
+} as NativeModules['ExpoSplashScreen'];
 
 const splashHide = () => nativeModules().ExpoSplashScreen.hide;
 // The native command every load ends in, as jest.setup.js stands it in.

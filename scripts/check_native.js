@@ -11,7 +11,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { apiLevelErrors, minSdkVersion } = require('./native/api_levels');
+const { apiLevelErrors, minSdkVersion, stubLevelGaps } = require('./native/api_levels');
 const { prebuildCopy } = require('./native/prebuild_copy');
 
 const ROOT = path.join(__dirname, '..');
@@ -285,10 +285,12 @@ function kotlinStdlib(kotlinc) {
 
 /**
  * Compiles `activity` and `application` with the stubs and a BuildConfig in the activity's
- * package, writing only inside `workDir`, then checks their calls against `minSdk`.
+ * package, writing only inside `workDir`, then checks their calls against `minSdk`. A platform
+ * stub that states no API level stops it first.
  * @param {{ kotlinc: string, activity: string, application: string, workDir: string,
- *   languageVersion: string, minSdk: number, base?: string, env?: NodeJS.ProcessEnv }} options
- *   `base` is what error paths are made relative to.
+ *   languageVersion: string, minSdk: number, base?: string, env?: NodeJS.ProcessEnv,
+ *   stubs?: string[] }} options `base` is what error paths are made relative to; `stubs`
+ *   replace the stubs under scripts/native/stubs.
  * @returns {Promise<{ ok: boolean, errors: string[], output: string }>}
  */
 async function compileMainActivity({
@@ -300,14 +302,26 @@ async function compileMainActivity({
   minSdk,
   base,
   env,
+  stubs = stubFiles(),
 }) {
+  // The app's own stubs by their place in the project; any others by `base`.
+  const gaps = [
+    ...stubLevelGaps(
+      stubs.filter((file) => file.startsWith(STUBS + path.sep)),
+      ROOT,
+    ),
+    ...stubLevelGaps(
+      stubs.filter((file) => !file.startsWith(STUBS + path.sep)),
+      base ?? workDir,
+    ),
+  ];
+  if (gaps.length > 0) return { ok: false, errors: gaps, output: gaps.join('\n') };
   const pkg = packageOf(fs.readFileSync(activity, 'utf8'));
   if (!pkg) throw new Error(`${activity} has no package line`);
   const buildConfig = path.join(workDir, 'generated', 'BuildConfig.java');
   fs.mkdirSync(path.dirname(buildConfig), { recursive: true });
   fs.writeFileSync(buildConfig, buildConfigSource(pkg));
   const classesDir = path.join(workDir, 'classes');
-  const stubs = stubFiles();
   const result = await compileKotlin({
     kotlinc,
     sources: [activity, application, buildConfig, ...stubs],

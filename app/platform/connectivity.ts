@@ -41,8 +41,9 @@ export function connectivityMonitor(): ConnectivityMonitor {
   // The library would otherwise ping a third-party host to test reachability.
   NetInfo.configure({ reachabilityShouldRun: () => false });
   monitor = {
-    async checkConnectivity() {
-      return toReport(await NetInfo.fetch());
+    // A plain chain: an async function costs the bundle a state machine (about 0.5 KB).
+    checkConnectivity() {
+      return NetInfo.fetch().then(toReport);
     },
     onConnectivityChanged(listener) {
       // netinfo reports changes of details that a report does not carry too (the signal, an

@@ -221,6 +221,42 @@ it('rejects when the launch is refused, so the next way is tried', async () => {
   );
 });
 
+// The launcher parses each extra as Android does and refuses the link when one does not parse
+// (its table runs on the JVM, scripts/native/typed_extras.native.test.js); so does a browser,
+// fallback and store included.
+it.each<[string, Record<string, string>]>([
+  ['an int past its range', { 'i.amount': '2147483648' }],
+  ['a decimal with a comma', { 'd.amount': '1,5' }],
+  ['an empty char', { 'c.tier': '' }],
+])('a payment intent with %s is refused whole: no fallback, no store', async (_, extras) => {
+  const refused = Object.assign(new Error('Extra does not parse as its type'), {
+    code: 'ERR_INVALID_EXTRA',
+  });
+  startActivity.mockRejectedValueOnce(refused);
+  const fields = Object.entries(extras)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)};`)
+    .join('');
+  const { controller, loads } = page();
+  controller.shouldStartLoad(
+    `intent://pay#Intent;scheme=gopay;package=com.gojek.app;${fields}S.browser_fallback_url=https%3A%2F%2Fpay.example.test%2Fweb;end`,
+    { isTopFrame: true, hasGesture: true },
+  );
+  await flush();
+  expect(launched()).toEqual([
+    [
+      VIEW,
+      {
+        data: 'gopay://pay',
+        packageName: 'com.gojek.app',
+        ...VIEW_AS_BROWSER,
+        typedExtras: extras,
+      },
+    ],
+  ]);
+  expect(loads).toEqual([]);
+  expect(Linking.openURL).not.toHaveBeenCalled();
+});
+
 it('takes a second tap while the first launch is under way for a launch, not a missing app', async () => {
   const busy = Object.assign(new Error('IntentLauncher activity is already started.'), {
     code: 'E_ACTIVITY_ALREADY_STARTED',

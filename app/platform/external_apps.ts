@@ -32,23 +32,28 @@ const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
  * it would let a page reach any exported activity of an app for a custom scheme. With a
  * package, only that app may take it.
  */
-export async function openExternal(launch: AppLaunch): Promise<unknown> {
-  try {
-    return await requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(
-      ACTION_VIEW,
-      {
+export function openExternal(launch: AppLaunch): Promise<unknown> {
+  // A plain promise chain: an async function costs the bundle a state machine. The executor
+  // turns a throw of the module lookup into a rejection, as an async function would.
+  return new Promise((resolve) =>
+    resolve(
+      requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(ACTION_VIEW, {
         data: launch.open,
         category: CATEGORY_BROWSABLE,
         flags: FLAG_ACTIVITY_NEW_TASK,
         ...(launch.package !== undefined && { packageName: launch.package }),
         ...(launch.type !== undefined && { type: launch.type }),
         ...(launch.extras !== undefined && { typedExtras: launch.extras }),
-      },
-    );
-  } catch (error) {
+      }),
+    ),
+  ).catch((error: unknown) => {
+    const code = (error as { code?: unknown } | null)?.code;
     // A launch of ours is still under way (a double tap, a page that asks twice): the app is
     // there, so this is no reason to fall back to the web page or the store.
-    if ((error as { code?: unknown } | null)?.code === 'E_ACTIVITY_ALREADY_STARTED') return;
+    if (code === 'E_ACTIVITY_ALREADY_STARTED') return undefined;
+    // An extra's value does not parse as its type: Android refuses such a link whole, its
+    // fallback with it, as a browser does. Nothing started, and nothing else is to be tried.
+    if (code === 'ERR_INVALID_EXTRA') return false;
     throw error;
-  }
+  });
 }

@@ -200,20 +200,29 @@ describe('the installed native libraries carry our patches', () => {
     const params = installed('expo-intent-launcher', `${dir}/IntentLauncherParams.kt`);
     expect(params).toMatch(/@Field\s+val typedExtras: Map<String, String>\?\s*\) : Record/);
     const launcher = installed('expo-intent-launcher', `${dir}/IntentLauncherModule.kt`);
-    expect(launcher).toContain('params.typedExtras?.forEach { (field, value) ->');
-    for (const put of [
-      '"S." -> intent.putExtra(name, value)',
-      '"B." -> intent.putExtra(name, java.lang.Boolean.parseBoolean(value))',
-      '"b." -> intent.putExtra(name, value.toByte())',
-      '"c." -> intent.putExtra(name, value[0])',
-      '"d." -> intent.putExtra(name, value.toDouble())',
-      '"f." -> intent.putExtra(name, value.toFloat())',
-      '"i." -> intent.putExtra(name, value.toInt())',
-      '"l." -> intent.putExtra(name, value.toLong())',
-      '"s." -> intent.putExtra(name, value.toShort())',
+    // Every value parsed first, by the parsers Intent.parseUri uses (their table runs on the JVM,
+    // scripts/native/typed_extras.native.test.js); one that does not parse refuses the link.
+    expect(launcher).toMatch(
+      /val parsed = typedExtra\(field, value\) \?: throw InvalidExtraException\(field\)\s+field\.substring\(2\) to parsed\s+\}\s+intent\.putExtras\(typed\.toBundle\(\)\)/,
+    );
+    const typed = installed('expo-intent-launcher', `${dir}/TypedExtras.kt`);
+    for (const parse of [
+      '"S." -> value',
+      '"B." -> java.lang.Boolean.parseBoolean(value)',
+      '"b." -> java.lang.Byte.parseByte(value)',
+      '"c." -> value[0]',
+      '"d." -> java.lang.Double.parseDouble(value)',
+      '"f." -> java.lang.Float.parseFloat(value)',
+      '"i." -> java.lang.Integer.parseInt(value)',
+      '"l." -> java.lang.Long.parseLong(value)',
+      '"s." -> java.lang.Short.parseShort(value)',
     ]) {
-      expect(launcher).toContain(put);
+      expect(typed).toContain(parse);
     }
+    // The code the app's openExternal takes for "refused, try nothing else".
+    expect(installed('expo-intent-launcher', `${dir}/exceptions/InvalidExtraException.kt`)).toMatch(
+      /class InvalidExtraException\(field: String\) :\s+CodedException\(message = /,
+    );
     // Put before the launch, which reads them.
     expect(launcher.indexOf('params.typedExtras')).toBeLessThan(
       launcher.indexOf('startActivityForResult(intent, REQUEST_CODE)'),

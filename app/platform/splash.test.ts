@@ -1,5 +1,8 @@
-// The splash adapter on expo-splash-screen's own code; only its native module is stood in for,
-// installed before the library looks it up, as the host object would be.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The splash adapter on expo-splash-screen's native module, which is stood in for, installed
+// before the adapter looks it up, as the host object would be.
 interface SplashNative {
   hide: jest.Mock;
   preventAutoHideAsync: jest.Mock;
@@ -8,15 +11,11 @@ const installed = () =>
   (globalThis as unknown as { expo: { modules: { ExpoSplashScreen: SplashNative } } }).expo.modules
     .ExpoSplashScreen;
 
-jest.mock('expo-splash-screen', () => {
+/** A fresh copy of the adapter, as a new process starts it, and the native module it reaches. */
+function freshSplash(): { splash: typeof import('./splash'); native: SplashNative } {
   const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
     .modules;
   modules.ExpoSplashScreen = { hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => true) };
-  return jest.requireActual('expo-splash-screen');
-});
-
-/** A fresh copy of the adapter, as a new process starts it, and the native module it reaches. */
-function freshSplash(): { splash: typeof import('./splash'); native: SplashNative } {
   let splash: typeof import('./splash') | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -64,4 +63,18 @@ it('swallows the native side refusing either call, so the launch goes on', async
   }
   expect(unhandled).not.toHaveBeenCalled();
   expect(native.hide).toHaveBeenCalledTimes(1);
+});
+
+// The module and calls that expo-splash-screen's own preventAutoHideAsync and hideAsync make;
+// should either change, the adapter would hold or hide nothing.
+it.each([
+  "requireOptionalNativeModule('ExpoSplashScreen')",
+  'return SplashModule.preventAutoHideAsync();',
+  'SplashModule.hide();',
+])('relies on expo-splash-screen calling %s', (text) => {
+  const source = readFileSync(
+    join(__dirname, '../../node_modules/expo-splash-screen/build/SplashScreen.native.js'),
+    'utf8',
+  );
+  expect(source).toContain(text);
 });

@@ -1,12 +1,15 @@
 // @ts-check
-// Android APIs newer than the app's minSdkVersion, called where an older phone would run them.
-// Such a call compiles against the stubs as against the SDK, and throws NoSuchMethodError on
-// the phone. The stubs mark each such member (or class) with @RequiresApi(N), as the SDK's API
-// list gives N. The compiler has already resolved every call: the class files name each member
-// that the code reaches, with its source line. A member found (through the superclasses) to be
-// newer than minSdkVersion must sit inside an `if (Build.VERSION.SDK_INT >= N) { … }` (or
-// `if (… && SDK_INT >= VERSION_CODES.X) …`) in the Kotlin source; nothing else counts as a
-// guard, as Lint's simplest rule has it.
+// Android APIs newer than the app's minSdkVersion, used where an older phone would run them.
+// Such a call compiles against the stubs as against the SDK, and throws NoSuchMethodError (or
+// NoClassDefFoundError) on the phone. Every class and member of the platform's stubs states
+// the API level that brought it, @RequiresApi(N) with N from the Android reference; one that
+// states none stops the check. The compiler has already resolved every call: the class files
+// name each member that the code reaches, and each class it names (new, is, as), with its source
+// line. One found (through the superclasses) to be newer than minSdkVersion must sit where a
+// check of the running version guarantees N: inside `if (Build.VERSION.SDK_INT >= N) { … }`
+// (alone or joined by &&, or through a local val that holds the check), or after an
+// `if (SDK_INT < N) return` (or throw, continue, break) in its block. A statement that follows
+// a checked one on the same line is not under its check.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -145,6 +148,41 @@ function stubClasses(files) {
   return all;
 }
 
+// The name a reference to a class itself goes by, which no member can have.
+const CLASS = '<class>';
+
+// The platform's own classes (android.jar's), each of which the Android reference gives the API
+// level that brought it. The stubs of libraries that ship inside the app (androidx, React
+// Native, Expo) need one only where the library asks for one.
+const PLATFORM = /^(?:android|org\/json)\//;
+
+/**
+ * The classes and members of the platform's stubs that state no API level, as error lines: a
+ * stub without one would let every call to it pass. Annotation types are never called.
+ * @param {string[]} files @param {string} base what the paths in the lines are relative to
+ * @returns {string[]}
+ */
+function stubLevelGaps(files, base) {
+  /** @type {string[]} */
+  const gaps = [];
+  const fix = 'mark it @RequiresApi(N), N the API level the Android reference says it was added in';
+  for (const file of files) {
+    if (!file.endsWith('.java')) continue;
+    const where = path.relative(base, file);
+    for (const [name, stub] of parseJavaStub(fs.readFileSync(file, 'utf8'))) {
+      if (!PLATFORM.test(name)) continue;
+      const dotted = name.replace(/[/$]/g, '.');
+      if (stub.level === null) gaps.push(`${where}: error: ${dotted} states no API level: ${fix}`);
+      for (const [member, level] of stub.members) {
+        if (level === null) {
+          gaps.push(`${where}: error: ${dotted}.${member} states no API level: ${fix}`);
+        }
+      }
+    }
+  }
+  return gaps;
+}
+
 /**
  * @typedef {{ owner: string, name: string, line: number | null }} Reference
  * @typedef {{ name: string, superName: string | null, source: string | null,
@@ -212,6 +250,19 @@ function parseJavap(text) {
       });
       continue;
     }
+    // A class named by the code itself (new, is, as, X::class): it must exist on the phone.
+    const classUse =
+      /^\s+(\d+): (?:new|instanceof|checkcast|anewarray|ldc|ldc_w)\s+#\d+\s+\/\/ class ([\w/$]+)\s*$/.exec(
+        row,
+      );
+    if (classUse && current) {
+      pendingRefs.push({
+        offset: Number(classUse[1]),
+        owner: /** @type {string} */ (classUse[2]),
+        name: CLASS,
+      });
+      continue;
+    }
     const lineEntry = /^\s+line (\d+): (\d+)$/.exec(row);
     if (lineEntry) {
       lines.push([Number(lineEntry[2]), Number(lineEntry[1])]);
@@ -226,65 +277,245 @@ function parseJavap(text) {
 
 /**
  * The API level of `name` as `owner` reaches it: the first class up from `owner` that declares
- * it gives it (or the class's own level). Null when no stub declares it, or none needs a level.
+ * it gives it, or the class's own level when that is higher (a member cannot come before its
+ * class). `name` CLASS is the class itself. Null when no stub declares it, or none gives a level.
  * @param {Map<string, StubClass>} stubs
  * @param {Map<string, string | null>} supers superclasses of the compiled classes
  * @param {string} owner @param {string} name
  * @returns {{ level: number, declaredIn: string } | null}
  */
 function memberLevel(stubs, supers, owner, name) {
+  if (name === CLASS) {
+    const level = stubs.get(owner)?.level;
+    return level === null || level === undefined ? null : { level, declaredIn: owner };
+  }
   /** @type {string | null} */
   let at = owner;
   for (let hops = 0; at && hops < 50; hops += 1) {
     const stub = stubs.get(at);
     if (stub?.members.has(name)) {
-      const level = stub.members.get(name) ?? stub.level;
-      return level === null || level === undefined ? null : { level, declaredIn: at };
+      const levels = [stub.members.get(name), stub.level].filter((n) => typeof n === 'number');
+      return levels.length === 0 ? null : { level: Math.max(...levels), declaredIn: at };
     }
     at = stub ? stub.superName : (supers.get(at) ?? null);
   }
   return null;
 }
 
+const SDK = String.raw`(?:(?:android\.os\.)?Build\.)?VERSION\.SDK_INT`;
+const VERSION = String.raw`(\d+)|(?:(?:android\.os\.)?Build\.)?VERSION_CODES\.(\w+)`;
+
+/**
+ * @typedef {{ levels: Map<string, number>, sdk: Set<string> }} Vals
+ * What the `val`s in scope hold: a check of the running version (the level it guarantees when
+ * true), or the version itself (`val sdk = Build.VERSION.SDK_INT`). A `var` may change, so it
+ * holds nothing.
+ */
+
+/**
+ * `part` as a comparison of the running version with a number: the level it guarantees when it
+ * is true (`when` 'true') or when it is false ('false'); 0 when it guarantees nothing.
+ * @param {string} part @param {Vals} vals @param {'true' | 'false'} when
+ */
+function comparisonLevel(part, vals, when) {
+  const trimmed = part.trim();
+  const negated = /^!\s*(\w+)$/.exec(trimmed);
+  if (negated) return when === 'false' ? (vals.levels.get(negated[1] ?? '') ?? 0) : 0;
+  if (/^\w+$/.test(trimmed)) return when === 'true' ? (vals.levels.get(trimmed) ?? 0) : 0;
+  const sdk = [SDK, ...[...vals.sdk].map((name) => String.raw`\b${name}\b`)].join('|');
+  const match =
+    new RegExp(String.raw`^(?:${sdk})\s*(>=|>|<=|<)\s*(?:${VERSION})$`).exec(trimmed) ??
+    new RegExp(String.raw`^(?:${VERSION})\s*(>=|>|<=|<)\s*(?:${sdk})$`).exec(trimmed);
+  if (!match) return 0;
+  const sdkFirst = match[1] !== undefined && /[<>]/.test(match[1]);
+  const [op, number, name] = sdkFirst
+    ? [match[1], match[2], match[3]]
+    : [{ '<=': '>=', '<': '>', '>=': '<=', '>': '<' }[match[3] ?? ''], match[1], match[2]];
+  const n = number !== undefined ? Number(number) : VERSION_CODES[name ?? ''];
+  if (n === undefined) return 0;
+  // SDK_INT >= n holds from n on; SDK_INT > n from n + 1; false, SDK_INT < n says the same.
+  if (when === 'true') return op === '>=' ? n : op === '>' ? n + 1 : 0;
+  return op === '<' ? n : op === '<=' ? n + 1 : 0;
+}
+
+/**
+ * The level a condition guarantees when it is true: SDK_INT >= N (or a val holding such a
+ * check), alone or joined to others by &&.
+ * @param {string} condition @param {Vals} vals
+ */
+function checkLevel(condition, vals) {
+  if (condition.includes('||') || /!\s*\(/.test(condition)) return 0;
+  let level = 0;
+  for (const part of condition.split('&&')) {
+    level = Math.max(level, comparisonLevel(part, vals, 'true'));
+  }
+  return level;
+}
+
+/**
+ * The level a condition guarantees when it is false, as after `if (…) return`: SDK_INT < N,
+ * alone or joined to others by ||.
+ * @param {string} condition @param {Vals} vals
+ */
+function exitLevel(condition, vals) {
+  if (condition.includes('&&') || /!\s*\(/.test(condition)) return 0;
+  let level = 0;
+  for (const part of condition.split('||')) {
+    level = Math.max(level, comparisonLevel(part, vals, 'false'));
+  }
+  return level;
+}
+
+/**
+ * The condition of an `if (…)` that `text` ends with, or that it starts with when `atStart`;
+ * with the index just past its `)`.
+ * @param {string} text @param {boolean} [atStart]
+ * @returns {{ condition: string, end: number } | null}
+ */
+function ifCondition(text, atStart = false) {
+  if (atStart) {
+    const head = /^\s*(?:\}\s*)?(?:else\s+)?if\s*\(/.exec(text);
+    if (!head) return null;
+    const close = closingParen(text, head[0].length);
+    return { condition: text.slice(head[0].length, close), end: close + 1 };
+  }
+  const trimmed = text.trimEnd();
+  if (!trimmed.endsWith(')')) return null;
+  for (const found of trimmed.matchAll(/\bif\s*\(/g)) {
+    const start = /** @type {number} */ (found.index) + found[0].length;
+    if (closingParen(trimmed, start) === trimmed.length - 1) {
+      return { condition: trimmed.slice(start, -1), end: trimmed.length };
+    }
+  }
+  return null;
+}
+
+const EXIT = /^\s*(?:return|throw|continue|break)\b/;
+
 /**
  * The lowest API level that the checks around `line` guarantee: the `if` conditions of the
- * blocks it sits in, and an `if (…)` that starts its own line.
+ * blocks it sits in; before it in those blocks, an `if (SDK_INT < N) return` (or throw, continue,
+ * break; also as a block) and `val`s that hold a check; and an `if (…)` that starts its own
+ * line, when the call is in the statement it guards. The bytecode gives a line, not a column:
+ * with code after that statement on the line, `names` (how the source may spell the member)
+ * tell whether the call is inside it; without them, it counts as outside.
  * @param {string} source Kotlin
  * @param {number} line 1-based
+ * @param {string[]} [names]
  */
-function guardedLevel(source, line) {
+function guardedLevel(source, line, names = []) {
   const code = codeOnly(source);
   const lineStart =
     code
       .split('\n')
       .slice(0, line - 1)
       .join('\n').length + (line > 1 ? 1 : 0);
-  /** @type {number[]} */
-  const enclosing = [];
-  let headerStart = 0;
+  /** @type {Vals} */
+  const vals = { levels: new Map(), sdk: new Set() };
+  /**
+   * @typedef {{ level: number, exit: number, leaves: number, body: number, parens: number,
+   *   declared: string[] }} Block `level`: what its header guarantees; `exit`: what the early
+   *   exits among its statements so far guarantee; `leaves`: what it guarantees to the code
+   *   after it when all it does is leave (`if (SDK_INT < N) { return }`).
+   */
+  /** @type {Block[]} */
+  const blocks = [{ level: 0, exit: 0, leaves: 0, body: 0, parens: 0, declared: [] }];
+  const top = () => /** @type {Block} */ (blocks.at(-1));
+  let segment = 0;
+  let parens = 0;
+  /** @param {number} end */
+  const statement = (end) => {
+    const text = code.slice(segment, end);
+    const guard = ifCondition(text, true);
+    if (guard && EXIT.test(text.slice(guard.end))) {
+      top().exit = Math.max(top().exit, exitLevel(guard.condition, vals));
+    }
+    const val =
+      /^\s*(?:(?:private|internal|protected|public)\s+)?val\s+(\w+)\s*(?::\s*\w+\s*)?=\s*([^]*?)\s*$/.exec(
+        text,
+      );
+    if (val) {
+      const [, name = '', value = ''] = val;
+      top().declared.push(name);
+      if (new RegExp(`^${SDK}$`).test(value)) vals.sdk.add(name);
+      const level = checkLevel(value, vals);
+      if (level > 0) vals.levels.set(name, level);
+    }
+  };
   for (let i = 0; i < lineStart; i += 1) {
     const char = code[i];
+    if (char === '(') parens += 1;
+    if (char === ')') parens -= 1;
     if (char === '{') {
-      enclosing.push(conditionLevel(code.slice(headerStart, i)));
-      headerStart = i + 1;
+      const header = ifCondition(code.slice(segment, i));
+      blocks.push({
+        level: header ? checkLevel(header.condition, vals) : 0,
+        exit: 0,
+        leaves: header ? exitLevel(header.condition, vals) : 0,
+        body: i + 1,
+        parens,
+        declared: [],
+      });
+      // Statements end at line breaks again inside a lambda passed in parentheses.
+      parens = 0;
+      segment = i + 1;
     } else if (char === '}') {
-      enclosing.pop();
-      headerStart = i + 1;
+      statement(i);
+      const closed = /** @type {Block} */ (blocks.pop() ?? top());
+      if (blocks.length === 0) blocks.push(closed);
+      for (const name of closed.declared) {
+        vals.levels.delete(name);
+        vals.sdk.delete(name);
+      }
+      parens = closed.parens;
+      const body = code.slice(closed.body, i).trim();
+      if (closed.leaves > 0 && EXIT.test(body) && !/[\n;]/.test(body)) {
+        top().exit = Math.max(top().exit, closed.leaves);
+      }
+      segment = i + 1;
+    } else if ((char === '\n' || char === ';') && parens === 0) {
+      statement(i);
+      segment = i + 1;
     }
   }
+  let level = 0;
+  for (const block of blocks) level = Math.max(level, block.level, block.exit);
   const lineEnd = code.indexOf('\n', lineStart);
   const own = code.slice(lineStart, lineEnd === -1 ? undefined : lineEnd);
-  const ownIf = /^\s*(?:\}\s*else\s+)?if\s*\(/.exec(own);
-  let level = 0;
-  for (const guard of enclosing) level = Math.max(level, guard);
-  if (ownIf) {
-    const end = closingParen(own, ownIf[0].length) + 1;
-    // With an else on the line, the call may be in either branch.
-    if (!/\belse\b/.test(own.slice(end))) {
-      level = Math.max(level, conditionLevel(own.slice(0, end)));
+  const ownIf = ifCondition(own, true);
+  // With an else on the line, the call may be in either branch.
+  if (ownIf && !/\belse\b/.test(own.slice(ownIf.end))) {
+    const guarded = checkLevel(ownIf.condition, vals);
+    const end = statementEnd(own, ownIf.end);
+    const inside = (/** @type {number} */ at) => at >= ownIf.end && at < end;
+    const after = own.slice(end).trim();
+    const calls = names.flatMap((name) =>
+      [...own.matchAll(new RegExp(String.raw`\b${name}\b`, 'g'))].map((m) => m.index ?? 0),
+    );
+    if (after === '' || (calls.length > 0 && calls.every(inside))) {
+      level = Math.max(level, guarded);
     }
   }
   return level;
+}
+
+/**
+ * Where the statement that starts at `from` ends on its line: past the block it opens, or at
+ * its first `;` outside parentheses.
+ * @param {string} text @param {number} from
+ */
+function statementEnd(text, from) {
+  let depth = 0;
+  let braces = 0;
+  for (let i = from; i < text.length; i += 1) {
+    const char = text[i];
+    if (char === '(') depth += 1;
+    if (char === ')') depth -= 1;
+    if (char === '{') braces += 1;
+    if (char === '}' && --braces === 0 && depth === 0) return i + 1;
+    if (char === ';' && depth === 0 && braces === 0) return i;
+  }
+  return text.length;
 }
 
 /**
@@ -298,42 +529,6 @@ function closingParen(text, from) {
     if (text[i] === ')' && --depth === 0) return i;
   }
   return text.length - 1;
-}
-
-/**
- * The API level a block's header guarantees: `if (…)` (or `else if (…)`) right before its
- * brace, whose condition is SDK_INT >= N, alone or joined to others by &&.
- * @param {string} header the code between the block's brace and the statement before it
- */
-function conditionLevel(header) {
-  const trimmed = header.trimEnd();
-  if (!trimmed.endsWith(')')) return 0;
-  let condition = null;
-  for (const found of trimmed.matchAll(/\bif\s*\(/g)) {
-    const start = /** @type {number} */ (found.index) + found[0].length;
-    if (closingParen(trimmed, start) === trimmed.length - 1) {
-      condition = trimmed.slice(start, -1);
-      break;
-    }
-  }
-  if (condition === null || condition.includes('||') || /!\s*\(/.test(condition)) return 0;
-  let level = 0;
-  const sdk = String.raw`(?:(?:android\.os\.)?Build\.)?VERSION\.SDK_INT`;
-  const version = String.raw`(\d+)|(?:(?:android\.os\.)?Build\.)?VERSION_CODES\.(\w+)`;
-  for (const part of condition.split('&&')) {
-    const match =
-      new RegExp(String.raw`^\s*${sdk}\s*(>=|>)\s*(?:${version})\s*$`).exec(part) ??
-      new RegExp(String.raw`^\s*(?:${version})\s*(<=|<)\s*${sdk}\s*$`).exec(part);
-    if (!match) continue;
-    const [op, number, name] =
-      match[1] === '>=' || match[1] === '>'
-        ? [match[1], match[2], match[3]]
-        : [match[3], match[1], match[2]];
-    const n = number !== undefined ? Number(number) : VERSION_CODES[name ?? ''];
-    if (n === undefined) continue;
-    level = Math.max(level, op === '>' || op === '<' ? n + 1 : n);
-  }
-  return level;
 }
 
 /**
@@ -372,22 +567,35 @@ function apiLevelErrors({ classesDir, sources, stubs, minSdk, base }) {
       if (!found || found.level <= minSdk) continue;
       // Lines past the end are code that Kotlin inlined from its standard library.
       if (line === null || line > lineCount) continue;
-      if (guardedLevel(text, line) >= found.level) continue;
-      const member = `${found.declaredIn.replace(/[/$]/g, '.')}.${name}`;
-      const lineText = /** @type {string} */ (text.split('\n')[line - 1]);
+      const simple = found.declaredIn.split(/[/$]/).pop() ?? name;
       const property = /^(?:get|set|is)([A-Z])(\w*)$/.exec(name);
-      const spelled = property
-        ? [`${property[1]?.toLowerCase()}${property[2]}`, name]
-        : [name === '<init>' ? (found.declaredIn.split(/[/$]/).pop() ?? name) : name];
+      /** @type {string[]} */
+      let spelled = [name];
+      if (property) spelled = [`${property[1]?.toLowerCase()}${property[2]}`, name];
+      else if (name === '<init>' || name === CLASS) spelled = [simple];
+      if (guardedLevel(text, line, spelled) >= found.level) continue;
+      const what =
+        name === CLASS
+          ? found.declaredIn.replace(/[/$]/g, '.')
+          : `${found.declaredIn.replace(/[/$]/g, '.')}.${name}`;
+      const lineText = /** @type {string} */ (text.split('\n')[line - 1]);
       const column = Math.max(0, ...spelled.map((s) => lineText.indexOf(s))) + 1;
       const where = path.relative(base, file);
       const message =
-        `${where}:${line}:${column}: error: ${member} needs API ${found.level}, above ` +
-        `minSdkVersion ${minSdk}: call it inside if (Build.VERSION.SDK_INT >= ${found.level})`;
+        `${where}:${line}:${column}: error: ${what} needs API ${found.level}, above ` +
+        `minSdkVersion ${minSdk}: ${name === CLASS ? 'use' : 'call'} it inside ` +
+        `if (Build.VERSION.SDK_INT >= ${found.level})`;
       if (!errors.includes(message)) errors.push(message);
     }
   }
   return errors;
 }
 
-module.exports = { apiLevelErrors, guardedLevel, minSdkVersion, parseJavaStub, parseJavap };
+module.exports = {
+  apiLevelErrors,
+  guardedLevel,
+  minSdkVersion,
+  parseJavaStub,
+  parseJavap,
+  stubLevelGaps,
+};

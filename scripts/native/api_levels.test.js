@@ -1,7 +1,17 @@
 // @ts-check
 // The parts of the API-level check that need no compiler: what counts as a guard, how the stubs
 // give levels, how javap's listing is read. The compile test runs the whole check (native).
-const { guardedLevel, minSdkVersion, parseJavaStub, parseJavap } = require('./api_levels');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const {
+  guardedLevel,
+  minSdkVersion,
+  parseJavaStub,
+  parseJavap,
+  stubLevelGaps,
+} = require('./api_levels');
 
 /** @type {[name: string, source: string, line: number, level: number][]} */
 const GUARDS = [
@@ -85,10 +95,124 @@ const GUARDS = [
     3,
     0,
   ],
+  [
+    'an early return for older versions',
+    'fun f() {\n  if (Build.VERSION.SDK_INT < 26) return\n  x()\n}',
+    3,
+    26,
+  ],
+  [
+    'an early return with a value, by a version code',
+    'fun f(): Boolean {\n  if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.R) return false\n  x()\n  return true\n}',
+    3,
+    30,
+  ],
+  [
+    'an early return in a block of its own',
+    'fun f() {\n  if (Build.VERSION.SDK_INT < 26) {\n    return\n  }\n  x()\n}',
+    5,
+    26,
+  ],
+  [
+    'an early return written the other way round, <=',
+    'fun f() {\n  if (25 >= Build.VERSION.SDK_INT) throw IllegalStateException()\n  x()\n}',
+    3,
+    26,
+  ],
+  [
+    'an early return joined by || to another reason to leave',
+    'fun f() {\n  if (view == null || Build.VERSION.SDK_INT < 26) return\n  x()\n}',
+    3,
+    26,
+  ],
+  [
+    'an early return that also needs something else, &&',
+    'fun f() {\n  if (debug && Build.VERSION.SDK_INT < 26) return\n  x()\n}',
+    3,
+    0,
+  ],
+  [
+    'an early return for newer versions',
+    'fun f() {\n  if (Build.VERSION.SDK_INT >= 26) return\n  x()\n}',
+    3,
+    0,
+  ],
+  [
+    'an early return in a block that has closed',
+    'fun f() {\n  run {\n    if (Build.VERSION.SDK_INT < 26) return@run\n  }\n  x()\n}',
+    5,
+    0,
+  ],
+  [
+    'an early return in a block that does more than leave',
+    'fun f() {\n  if (Build.VERSION.SDK_INT < 26) {\n    log()\n  }\n  x()\n}',
+    5,
+    0,
+  ],
+  [
+    'a continue in a loop',
+    'fun f() {\n  for (v in views) {\n    if (Build.VERSION.SDK_INT < 26) continue\n    x()\n  }\n}',
+    4,
+    26,
+  ],
+  [
+    'a local val that holds the check',
+    'fun f() {\n  val modern = Build.VERSION.SDK_INT >= 26\n  if (view is WebView && modern) {\n    x()\n  }\n}',
+    4,
+    26,
+  ],
+  [
+    'a local val that holds the check, by an early return',
+    'fun f() {\n  val modern: Boolean = Build.VERSION.SDK_INT >= 26\n  if (!modern) return\n  x()\n}',
+    4,
+    26,
+  ],
+  [
+    'a local val that holds the version',
+    'fun f() {\n  val sdk = android.os.Build.VERSION.SDK_INT\n  if (sdk >= 28) {\n    x()\n  }\n}',
+    4,
+    28,
+  ],
+  [
+    'a local var, which may change',
+    'fun f() {\n  var modern = Build.VERSION.SDK_INT >= 26\n  if (modern) {\n    x()\n  }\n}',
+    4,
+    0,
+  ],
+  [
+    'a val of another function',
+    'fun g() {\n  val modern = Build.VERSION.SDK_INT >= 26\n}\nfun f() {\n  if (modern) {\n    x()\n  }\n}',
+    6,
+    0,
+  ],
+  [
+    'a call after a guarded statement on the same line',
+    'fun f() {\n  if (Build.VERSION.SDK_INT >= 26) a(); x()\n}',
+    2,
+    0,
+  ],
+  [
+    'a call after a guarded block on the same line',
+    'fun f() {\n  if (Build.VERSION.SDK_INT >= 26) { a() }; x()\n}',
+    2,
+    0,
+  ],
+  ['a one-line guarded block', 'fun f() {\n  if (Build.VERSION.SDK_INT >= 26) { x() }\n}', 2, 26],
 ];
 
 it.each(GUARDS)('guards %s up to its level', (_, source, line, level) => {
   expect(guardedLevel(source, line)).toBe(level);
+});
+
+// The bytecode gives the line only; where a line holds more than the guarded statement, the
+// member's name tells which statement calls it.
+it.each([
+  ['the guarded statement calls it', 'if (Build.VERSION.SDK_INT >= 26) x26(); other()', 26],
+  ['the statement after calls it', 'if (Build.VERSION.SDK_INT >= 26) other(); x26()', 0],
+  ['both call it', 'if (Build.VERSION.SDK_INT >= 26) x26(); x26()', 0],
+  ['the guarded block calls it', 'if (Build.VERSION.SDK_INT >= 26) { x26() }; other()', 26],
+])('a line where %s', (_, statement, level) => {
+  expect(guardedLevel(`fun f() {\n  ${statement}\n}`, 2, ['x26'])).toBe(level);
 });
 
 it('reads the levels the stubs give, on members, constructors, nested classes and classes', () => {
@@ -142,10 +266,15 @@ public final class com.example.webshell.MainActivity extends com.facebook.react.
       14: invokevirtual #20                 // Method getWindow:()Landroid/view/Window;
       17: invokeinterface #24,  1           // InterfaceMethod java/util/List.size:()I
       20: invokespecial #28                 // Method java/lang/Object."<init>":()V
+      23: new           #30                 // class android/app/PictureInPictureParams$Builder
+      26: checkcast     #32                 // class android/view/WindowInsetsController
+      29: anewarray     #34                 // class "[Ljava/lang/String;"
     LineNumberTable:
       line 17: 0
       line 20: 9
       line 24: 17
+      line 26: 23
+      line 27: 26
 }
 `);
   expect(activity).toMatchObject({
@@ -154,10 +283,14 @@ public final class com.example.webshell.MainActivity extends com.facebook.react.
     source: 'MainActivity.kt',
   });
   expect(activity?.references).toEqual([
+    // A class named by new, is (instanceof) or as (checkcast) must be there on the phone.
+    { owner: 'android/webkit/WebView', name: '<class>', line: 17 },
     { owner: 'android/webkit/WebView', name: 'getWebChromeClient', line: 20 },
     { owner: 'com/example/webshell/MainActivity', name: 'getWindow', line: 20 },
     { owner: 'java/util/List', name: 'size', line: 24 },
     { owner: 'java/lang/Object', name: '<init>', line: 24 },
+    { owner: 'android/app/PictureInPictureParams$Builder', name: '<class>', line: 26 },
+    { owner: 'android/view/WindowInsetsController', name: '<class>', line: 27 },
   ]);
 });
 
@@ -171,4 +304,72 @@ it.each([
   ['nothing to read', { catalog: '' }, null],
 ])('reads minSdkVersion from %s', (_, files, expected) => {
   expect(minSdkVersion(files)).toBe(expected);
+});
+
+describe('stubLevelGaps', () => {
+  /** @type {string} */
+  let dir;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stub-gaps-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** @param {string} name @param {string} source */
+  const stub = (name, source) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, source);
+    return file;
+  };
+
+  it('names each class and member of the platform that states no API level', () => {
+    const file = stub(
+      'WebSettings.java',
+      `package android.webkit;
+
+import androidx.annotation.RequiresApi;
+
+public abstract class WebSettings {
+  @RequiresApi(1)
+  public static final int LOAD_DEFAULT = -1;
+
+  public abstract void setTextZoom(int textZoom);
+
+  @RequiresApi(1)
+  public static class Inner {
+    public Inner() {}
+  }
+}
+`,
+    );
+    expect(stubLevelGaps([file], dir)).toEqual([
+      expect.stringMatching(
+        /^WebSettings\.java: error: android\.webkit\.WebSettings states no API level: /,
+      ),
+      expect.stringMatching(
+        /^WebSettings\.java: error: android\.webkit\.WebSettings\.setTextZoom states no API level: /,
+      ),
+      expect.stringMatching(
+        /^WebSettings\.java: error: android\.webkit\.WebSettings\.Inner\.<init> states no API level: /,
+      ),
+    ]);
+  });
+
+  it("asks nothing of the libraries' stubs, nor of annotation types", () => {
+    const library = stub(
+      'ViewCompat.java',
+      'package androidx.core.view;\n\npublic class ViewCompat {\n  public static void f() {}\n}\n',
+    );
+    const annotation = stub(
+      'Nullable.java',
+      'package android.annotation;\n\npublic @interface Nullable {}\n',
+    );
+    expect(stubLevelGaps([library, annotation], dir)).toEqual([]);
+  });
+
+  it('finds none in the stubs the native check compiles with', () => {
+    const { stubFiles } = require('../check_native');
+    const stubs = stubFiles();
+    expect(stubs.some((file) => file.includes('android.webkit'))).toBe(true);
+    expect(stubLevelGaps(stubs, dir)).toEqual([]);
+  });
 });

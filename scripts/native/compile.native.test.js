@@ -16,6 +16,7 @@ const {
   findMainActivity,
   javaProblem,
   mainApplicationOf,
+  stubFiles,
 } = require('../check_native');
 const { prebuildCopy } = require('./prebuild_copy');
 
@@ -46,7 +47,70 @@ const VIDEO_VIEW_CHECK =
 const ON_PLAIN_WEBVIEW =
   /MainActivity\.kt:\d+:\d+: error: android\.webkit\.WebView\.getWebChromeClient needs API 26, above minSdkVersion 24/;
 
-/** @type {[name: string, change: (source: string) => string, error: RegExp | null][]} */
+// Platform classes newer than minSdkVersion, as stubs of the case's own: the app uses neither.
+const INSETS_CONTROLLER = [
+  'android.view/WindowInsetsController.java',
+  `package android.view;
+
+import androidx.annotation.RequiresApi;
+
+@RequiresApi(30)
+public interface WindowInsetsController {
+  @RequiresApi(30)
+  void hide(int types);
+}
+`,
+];
+const PIP_PARAMS = [
+  'android.app/PictureInPictureParams.java',
+  `package android.app;
+
+import androidx.annotation.RequiresApi;
+
+@RequiresApi(26)
+public final class PictureInPictureParams {
+  @RequiresApi(26)
+  public static class Builder {
+    @RequiresApi(26)
+    public Builder() {}
+
+    @RequiresApi(26)
+    public PictureInPictureParams build() {
+      return null;
+    }
+  }
+}
+`,
+];
+// A stub added as the SDK has it, without the level it came in.
+const UNMARKED_STUB = [
+  'android.webkit/WebSettings.java',
+  `package android.webkit;
+
+import androidx.annotation.RequiresApi;
+
+@RequiresApi(1)
+public abstract class WebSettings {
+  public abstract void setTextZoom(int textZoom);
+}
+`,
+];
+
+/** Reads the chrome client from a plain WebView, with `guard` as the first line of its branch. */
+const plainWebViewWith = (/** @type {string} */ guard) =>
+  edit(
+    VIDEO_VIEW_CHECK,
+    VIDEO_VIEW_CHECK.replace(
+      'if (view is com.reactnativecommunity.webview.RNCWebView) {',
+      `if (view is android.webkit.WebView) {\n      ${guard}`,
+    ),
+  );
+
+/**
+ * @type {[name: string, change: (source: string) => string, error: RegExp | null,
+ *   stubs?: string[][]][]}
+ * `stubs`: [file under the stubs folder, source] of the case's own, beside the others.
+ */
 const CASES = [
   ['as prebuild writes it', (source) => source, null],
   [
@@ -130,6 +194,78 @@ const CASES = [
     ON_PLAIN_WEBVIEW,
   ],
   [
+    // The library writes cookies only when a page finishes; onStop writes the rest.
+    'with the cookies flushed on the class rather than on its one instance',
+    edit(
+      'android.webkit.CookieManager.getInstance().flush()',
+      'android.webkit.CookieManager.flush()',
+    ),
+    /MainActivity\.kt:\d+:\d+: error: unresolved reference 'flush'/,
+  ],
+  [
+    'with the chrome client read from a plain WebView after an early return for Android 7',
+    plainWebViewWith('if (android.os.Build.VERSION.SDK_INT < 26) return false'),
+    null,
+  ],
+  [
+    'with the chrome client read from a plain WebView after an early return for the wrong version',
+    plainWebViewWith('if (android.os.Build.VERSION.SDK_INT < 25) return false'),
+    ON_PLAIN_WEBVIEW,
+  ],
+  [
+    'with the chrome client read from a plain WebView under a local val that holds the check',
+    edit(
+      VIDEO_VIEW_CHECK,
+      VIDEO_VIEW_CHECK.replace(
+        'if (view is com.reactnativecommunity.webview.RNCWebView) {',
+        'val modern = android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O\n' +
+          '    if (view is android.webkit.WebView && modern) {',
+      ),
+    ),
+    null,
+  ],
+  [
+    'with the chrome client read from a plain WebView after a checked statement on its line',
+    (source) =>
+      edit(
+        'val client = view.webChromeClient ?: return false',
+        'if (android.os.Build.VERSION.SDK_INT >= 26) view.goBack(); ' +
+          'val client = view.webChromeClient ?: return false',
+      )(plainWebViewWith('')(source)),
+    ON_PLAIN_WEBVIEW,
+  ],
+  [
+    'with a view tested against an interface of Android 11',
+    plainWebViewWith('if (view is android.view.WindowInsetsController) return false'),
+    /MainActivity\.kt:\d+:\d+: error: android\.view\.WindowInsetsController needs API 30, above minSdkVersion 24: use it inside/,
+    [INSETS_CONTROLLER],
+  ],
+  [
+    'with a view tested against an interface of Android 11 after an early return for older ones',
+    plainWebViewWith(
+      'if (android.os.Build.VERSION.SDK_INT < 30) return false\n' +
+        '      if (view is android.view.WindowInsetsController) return false',
+    ),
+    null,
+    [INSETS_CONTROLLER],
+  ],
+  [
+    'with a class of Android 8.0 made on every version',
+    edit(
+      'private fun closeFullscreenVideo(view: android.view.View): Boolean {',
+      'private fun closeFullscreenVideo(view: android.view.View): Boolean {\n' +
+        '    android.app.PictureInPictureParams.Builder().build()',
+    ),
+    /MainActivity\.kt:\d+:\d+: error: android\.app\.PictureInPictureParams\.Builder needs API 26, above minSdkVersion 24: use it inside/,
+    [PIP_PARAMS],
+  ],
+  [
+    'with a platform stub that does not say which API level brought a member',
+    (source) => source,
+    /^cases\/\d+\/stubs\/android\.webkit\/WebSettings\.java: error: android\.webkit\.WebSettings\.setTextZoom states no API level: /,
+    [UNMARKED_STUB],
+  ],
+  [
     'with onCreate taking a Bundle that cannot be null',
     edit('savedInstanceState: Bundle?', 'savedInstanceState: Bundle'),
     /MainActivity\.kt:\d+:\d+: error: 'onCreate' overrides nothing/,
@@ -142,6 +278,8 @@ let results = [];
 let work;
 /** @type {string} */
 let appGradle = '';
+/** @type {string} */
+let manifest = '';
 
 beforeAll(async () => {
   const problem = javaProblem(process.env);
@@ -154,14 +292,25 @@ beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-test-cases-'));
   try {
     appGradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+    manifest = fs.readFileSync(
+      path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      'utf8',
+    );
     const found = findMainActivity(dir);
     const source = fs.readFileSync(found, 'utf8');
     const applicationSource = fs.readFileSync(mainApplicationOf(found), 'utf8');
     const languageVersion = appLanguageVersion(ROOT, dir);
     const minSdk = appMinSdk(ROOT, dir);
     results = await Promise.all(
-      CASES.map(([, change], i) => {
+      CASES.map(([, change, , caseStubs = []], i) => {
         const activity = path.join(work, 'cases', String(i), 'MainActivity.kt');
+        const stubs = stubFiles();
+        for (const [file, text] of caseStubs) {
+          const stub = path.join(work, 'cases', String(i), 'stubs', /** @type {string} */ (file));
+          fs.mkdirSync(path.dirname(stub), { recursive: true });
+          fs.writeFileSync(stub, /** @type {string} */ (text));
+          stubs.push(stub);
+        }
         fs.mkdirSync(path.dirname(activity), { recursive: true });
         const changed = change(source);
         fs.writeFileSync(activity, changed);
@@ -178,6 +327,7 @@ beforeAll(async () => {
           languageVersion,
           minSdk,
           base: work,
+          stubs,
         });
       }),
     );
@@ -190,7 +340,7 @@ afterAll(() => {
   if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 
-it.each(CASES.map((row, i) => /** @type {const} */ ([...row, i])))(
+it.each(CASES.map(([name, change, error], i) => /** @type {const} */ ([name, change, error, i])))(
   'MainActivity.kt %s',
   (_, __, error, i) => {
     const result = /** @type {(typeof results)[number]} */ (results[i]);
@@ -214,4 +364,25 @@ it("has the release level in BuildConfig as the prebuilt app's build.gradle adds
   expect(buildConfigSource('com.example.webshell')).toContain(
     'public static final String REACT_NATIVE_RELEASE_LEVEL = "stable";',
   );
+});
+
+// What prebuild writes with plugins/with_config_changes: a change of font size, display size,
+// language, layout direction or bold text keeps the activity, as turning the phone does.
+it.each([
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+  'fontWeightAdjustment',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'smallestScreenSize',
+  'uiMode',
+  'keyboard',
+  'keyboardHidden',
+])('the generated manifest keeps MainActivity across a change of %s', (change) => {
+  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split('|') ?? [];
+  expect(changes).toContain(change);
 });

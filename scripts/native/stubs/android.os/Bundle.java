@@ -1,3 +1,6 @@
 package android.os;
 
+import androidx.annotation.RequiresApi;
+
+@RequiresApi(1)
 public final class Bundle {}
