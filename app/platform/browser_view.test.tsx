@@ -3,9 +3,10 @@ import { requireNativeModule } from 'expo';
 import { createElement } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/src/WebViewShared';
 
 import { BrowserController } from '../browser_controller';
-import { BrowserView } from './browser_view';
+import { BrowserView, ORIGIN_WHITELIST } from './browser_view';
 
 // For the library's own Android component, rendered in one test below.
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
@@ -276,5 +277,106 @@ describe('a download', () => {
     const { events, webView } = setup();
     webView().props.onFileDownload({ nativeEvent: { downloadUrl: FILE } });
     expect(events).toEqual([]);
+  });
+});
+
+// The view relies on the library passing every navigation to our own decision: its own hand-off
+// asks canOpenURL first, which Android 11+ answers "no" for any scheme an app did not declare.
+// It also relies on our patch of the library's Android client, which says which frame asked
+// and whether a tap did.
+describe('every navigation through the library comes to our decision', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  // The addresses handed to the intent launcher, which makes every hand-off.
+  const handedOn = () =>
+    jest
+      .mocked(
+        requireNativeModule<{
+          startActivity: (action: string, p: { data: string }) => Promise<unknown>;
+        }>('ExpoIntentLauncher').startActivity,
+      )
+      .mock.calls.map(([, params]) => params.data);
+
+  it.each([
+    'https://app.example.test/next',
+    'http://plain.test/',
+    'tel:+6221555',
+    'whatsapp://send?text=halo',
+    'gojek://home',
+    'intent://pay#Intent;scheme=gopay;package=com.gojek.app;end',
+    'market://details?id=com.example',
+    'about:blank',
+    'data:text/html,hi',
+  ])('asks our decision about %s, and never canOpenURL', async (url) => {
+    const loadRequest = jest.fn();
+    const decide = jest.fn(() => false);
+    createOnShouldStartLoadWithRequest(
+      loadRequest,
+      ORIGIN_WHITELIST,
+      decide,
+    )({ nativeEvent: { url, lockIdentifier: 1 } } as never);
+    await flush();
+    expect(decide).toHaveBeenCalledTimes(1);
+    expect(loadRequest).toHaveBeenCalledWith(false, url, 1);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  // The event as the patched client sends it, through the library's JS into the view's decision.
+  it.each<[string, string, boolean, boolean, boolean, string[]]>([
+    [
+      'an ad frame opens the store by script',
+      'market://details?id=com.ad',
+      false,
+      false,
+      false,
+      [],
+    ],
+    [
+      'an ad frame opens the store on a tap',
+      'market://details?id=com.ad',
+      false,
+      true,
+      false,
+      ['market://details?id=com.ad'],
+    ],
+    [
+      'a checkout sends the page to its e-wallet by script',
+      'gojek://gopay/pay?t=1',
+      true,
+      false,
+      false,
+      [],
+    ],
+    [
+      'a tapped button opens the e-wallet',
+      'gojek://gopay/pay?t=1',
+      true,
+      true,
+      false,
+      ['gojek://gopay/pay?t=1'],
+    ],
+    ['an iframe loads its own page', 'https://ads.example.test/frame', false, false, true, []],
+  ])('%s: loads in place %s', async (_, url, isTopFrame, hasGesture, starts, opened) => {
+    render(createElement(BrowserView, { controller: new BrowserController(), hidden: false }));
+    const decide = screen.getByTestId('native-webview').props.onShouldStartLoadWithRequest;
+    const loadRequest = jest.fn();
+    createOnShouldStartLoadWithRequest(
+      loadRequest,
+      ORIGIN_WHITELIST,
+      decide,
+    )({
+      nativeEvent: { url, lockIdentifier: 7, isTopFrame, hasGesture, navigationType: 'other' },
+    } as never);
+    await flush();
+    expect(loadRequest.mock.calls).toEqual([[starts, url, 7]]);
+    expect(handedOn()).toEqual(opened);
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });

@@ -1,105 +1,7 @@
-// The view relies on the library passing every navigation to our own decision: its own hand-off
-// asks canOpenURL first, which Android 11+ answers "no" for any scheme an app did not declare.
-// It also relies on our patch of the library's Android client, which says which frame asked
-// and whether a tap did.
-import { render, screen } from '@testing-library/react-native';
+// The native code the app relies on is the libraries' as patched here (patches/*.patch, applied
+// by npm install): these read the installed files, and fail when a patch is missing from them.
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { requireNativeModule } from 'expo';
-import { createElement } from 'react';
-import { Linking } from 'react-native';
-import { createOnShouldStartLoadWithRequest } from 'react-native-webview/src/WebViewShared';
-
-import { BrowserController } from '../browser_controller';
-import { BrowserView, ORIGIN_WHITELIST } from './browser_view';
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-// The addresses handed to the intent launcher, which makes every hand-off.
-const handedOn = () =>
-  jest
-    .mocked(
-      requireNativeModule<{
-        startActivity: (action: string, p: { data: string }) => Promise<unknown>;
-      }>('ExpoIntentLauncher').startActivity,
-    )
-    .mock.calls.map(([, params]) => params.data);
-
-it.each([
-  'https://app.example.test/next',
-  'http://plain.test/',
-  'tel:+6221555',
-  'whatsapp://send?text=halo',
-  'gojek://home',
-  'intent://pay#Intent;scheme=gopay;package=com.gojek.app;end',
-  'market://details?id=com.example',
-  'about:blank',
-  'data:text/html,hi',
-])('asks our decision about %s, and never canOpenURL', async (url) => {
-  const loadRequest = jest.fn();
-  const decide = jest.fn(() => false);
-  createOnShouldStartLoadWithRequest(
-    loadRequest,
-    ORIGIN_WHITELIST,
-    decide,
-  )({ nativeEvent: { url, lockIdentifier: 1 } } as never);
-  await flush();
-  expect(decide).toHaveBeenCalledTimes(1);
-  expect(loadRequest).toHaveBeenCalledWith(false, url, 1);
-  expect(Linking.canOpenURL).not.toHaveBeenCalled();
-  expect(Linking.openURL).not.toHaveBeenCalled();
-});
-
-// The event as the patched client sends it, through the library's JS into the view's decision.
-it.each<[string, string, boolean, boolean, boolean, string[]]>([
-  ['an ad frame opens the store by script', 'market://details?id=com.ad', false, false, false, []],
-  [
-    'an ad frame opens the store on a tap',
-    'market://details?id=com.ad',
-    false,
-    true,
-    false,
-    ['market://details?id=com.ad'],
-  ],
-  [
-    'a checkout sends the page to its e-wallet by script',
-    'gojek://gopay/pay?t=1',
-    true,
-    false,
-    false,
-    [],
-  ],
-  [
-    'a tapped button opens the e-wallet',
-    'gojek://gopay/pay?t=1',
-    true,
-    true,
-    false,
-    ['gojek://gopay/pay?t=1'],
-  ],
-  ['an iframe loads its own page', 'https://ads.example.test/frame', false, false, true, []],
-])('%s: loads in place %s', async (_, url, isTopFrame, hasGesture, starts, opened) => {
-  render(createElement(BrowserView, { controller: new BrowserController(), hidden: false }));
-  const decide = screen.getByTestId('native-webview').props.onShouldStartLoadWithRequest;
-  const loadRequest = jest.fn();
-  createOnShouldStartLoadWithRequest(
-    loadRequest,
-    ORIGIN_WHITELIST,
-    decide,
-  )({
-    nativeEvent: { url, lockIdentifier: 7, isTopFrame, hasGesture, navigationType: 'other' },
-  } as never);
-  await flush();
-  expect(loadRequest.mock.calls).toEqual([[starts, url, 7]]);
-  expect(handedOn()).toEqual(opened);
-  expect(Linking.openURL).not.toHaveBeenCalled();
-});
 
 describe('the installed native libraries carry our patches', () => {
   const installed = (pkg: string, file: string) =>
@@ -231,7 +133,7 @@ describe('the installed native libraries carry our patches', () => {
 
   it('the app builds expo-intent-launcher from source, so that the patched file is what runs', () => {
     // The SDK ships the module prebuilt (its local-maven-repo), which the patch cannot reach.
-    const app = JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8'));
+    const app = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8'));
     expect(app.expo?.autolinking?.android?.buildFromSource).toContain('expo-intent-launcher');
   });
 });
