@@ -176,19 +176,16 @@ export interface Handoff {
 }
 
 /** Tries each attempt in turn; one that the system refuses leads to the next. */
-export async function follow(attempts: readonly Attempt[], handoff: Handoff): Promise<void> {
-  for (const attempt of attempts) {
-    if ('load' in attempt) {
-      handoff.load(attempt.load);
-      return;
-    }
-    try {
-      await handoff.openURL(attempt);
-      return;
-    } catch {
-      // No app takes it; try the next way, if any.
-    }
-  }
+export function follow(attempts: readonly Attempt[], handoff: Handoff): Promise<void> {
+  // A plain chain, not an async loop: an async function costs the bundle a state machine.
+  const [attempt, ...rest] = attempts;
+  if (attempt && 'load' in attempt) handoff.load(attempt.load);
+  if (!attempt || 'load' in attempt) return Promise.resolve();
+  return new Promise((resolve) => resolve(handoff.openURL(attempt))).then(
+    () => undefined,
+    // No app takes it; try the next way, if any.
+    () => follow(rest, handoff),
+  );
 }
 
 /** Whether an address belongs to the start address's site (scheme, host and port). */

@@ -125,19 +125,24 @@ export class _WebViewPageState {
     this._disposed = true;
   }
 
-  async _initConnectivity(session: number): Promise<void> {
+  // Plain promise chains here and below: an async function costs the bundle a state machine
+  // (about 0.5 KB each). An executor turns a port's throw into a rejection, as one would.
+  _initConnectivity(session: number): Promise<void> {
     // A link that started the app is what its first load opens.
-    const [report, link] = await Promise.all([this._query(), this._ports.links.initial()]);
-    if (link !== undefined && this._pendingLink === undefined) this._openLink(link);
-    if (report) this._updateConnection(report);
-    // Nothing would ever cancel a subscription made after teardown.
-    if (this._disposed || session !== this._session) return;
-    // Subscribe even when the first query failed, so the next change report can recover.
-    let first = true;
-    this._connectivitySubscription = this._ports.connectivity().onConnectivityChanged((next) => {
-      // The first replays the present state; each later one stands for a change, a repeat too.
-      this._updateConnection(next, false, !first);
-      first = false;
+    return new Promise<[ConnectivityReport | undefined, string | undefined]>((resolve) =>
+      resolve(Promise.all([this._query(), this._ports.links.initial()])),
+    ).then(([report, link]) => {
+      if (link !== undefined && this._pendingLink === undefined) this._openLink(link);
+      if (report) this._updateConnection(report);
+      // Nothing would ever cancel a subscription made after teardown.
+      if (this._disposed || session !== this._session) return;
+      // Subscribe even when the first query failed, so the next change report can recover.
+      let first = true;
+      this._connectivitySubscription = this._ports.connectivity().onConnectivityChanged((next) => {
+        // The first replays the present state; each later one stands for a change, a repeat too.
+        this._updateConnection(next, false, !first);
+        first = false;
+      });
     });
   }
 
@@ -319,18 +324,17 @@ export class _WebViewPageState {
     this._browserGeneration++;
   }
 
-  async _retryConnection(): Promise<void> {
-    const report = await this._query();
-    if (report) this._updateConnection(report, true);
+  _retryConnection(): Promise<void> {
+    return this._query().then((report) => {
+      if (report) this._updateConnection(report, true);
+    });
   }
 
   // A failed query applies nothing and shows nothing.
-  private async _query(): Promise<ConnectivityReport | undefined> {
-    try {
-      return await this._ports.connectivity().checkConnectivity();
-    } catch {
-      return undefined;
-    }
+  private _query(): Promise<ConnectivityReport | undefined> {
+    return new Promise<ConnectivityReport>((resolve) =>
+      resolve(this._ports.connectivity().checkConnectivity()),
+    ).catch(() => undefined);
   }
 
   private _setState(change: () => void): void {

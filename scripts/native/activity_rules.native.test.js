@@ -4,26 +4,12 @@
 // flags go with hidden bars, when the keyboard's going hides them again, and which launches
 // replay an old link.
 // Compiled with the app's Kotlin, on their own, with a small main that feeds them a table.
-const { spawnSync } = require('child_process');
-const fs = require('fs');
-const os = require('os');
-const path = require('path');
 
 const { BACK_IN_VIEW, WEB_ORIGIN } = require('../../plugins/with_back_closes_fullscreen');
 const { BARS_AFTER_KEYBOARD, LAYOUT_FLAGS } = require('../../plugins/with_immersive_bars');
 const { REPLAYED_LAUNCH } = require('../../plugins/with_latest_intent');
 const { SAME_ORIGIN_CASES } = require('../../plugins/same_origin_cases');
-const {
-  appLanguageVersion,
-  compileKotlin,
-  compilerDir,
-  ensureCompiler,
-  javaCommand,
-  javaProblem,
-  kotlinStdlib,
-} = require('../check_native');
-
-const ROOT = path.join(__dirname, '..', '..');
+const { answersOnJvm } = require('./kotlin_answers');
 
 // Each input line is a rule's name and its arguments, tab-separated; the answer for each is one
 // line. The site check is the back step's: the start address has an origin, and the page's is
@@ -117,26 +103,9 @@ const FLAG_CASES = [
 const backQuestion = (shown, page, canGoBack) => `back\t${page}\t${HOME}\t${shown}\t${canGoBack}`;
 
 /** @type {Map<string, string>} */
-const answers = new Map();
-/** @type {string} */
-let work;
+let answers;
 
 beforeAll(async () => {
-  const problem = javaProblem(process.env);
-  if (problem) throw new Error(problem);
-  const kotlinc = ensureCompiler(compilerDir(ROOT), { log: (line) => console.warn(line) });
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-rules-'));
-  const source = path.join(work, 'Rules.kt');
-  fs.writeFileSync(source, HARNESS);
-  const classes = path.join(work, 'classes');
-  const compiled = await compileKotlin({
-    kotlinc,
-    sources: [source],
-    outDir: classes,
-    languageVersion: appLanguageVersion(ROOT),
-    base: work,
-  });
-  if (!compiled.ok) throw new Error(`the rules do not compile:\n${compiled.output}`);
   const questions = [
     ...SAME_ORIGIN_CASES.map(([url, home]) => `origin\t${url}\t${home}`),
     ...FLAG_CASES.map(([, sdk, flags]) => `flags\t${sdk}\t${flags}`),
@@ -144,21 +113,12 @@ beforeAll(async () => {
     ...KEYBOARD_CASES.map(([, sdk, wasUp, up]) => `keyboard\t${sdk}\t${wasUp}\t${up}`),
     ...LAUNCH_CASES.map(([, flags, saved]) => `launch\t${flags}\t${saved}`),
   ];
-  const run = spawnSync(
-    javaCommand(process.env),
-    ['-cp', [classes, kotlinStdlib(kotlinc)].join(path.delimiter), 'RulesKt'],
-    { input: questions.join('\n') + '\n', encoding: 'utf8' },
-  );
-  const lines = run.stdout.split('\n').slice(0, -1);
-  if (run.status !== 0 || lines.length !== questions.length) {
-    throw new Error(`the rules did not answer every line:\n${run.stderr}${run.stdout}`);
-  }
-  questions.forEach((question, i) => answers.set(question, /** @type {string} */ (lines[i])));
+  answers = await answersOnJvm({
+    harness: HARNESS,
+    questions,
+    what: 'the rules',
+  });
 }, 180_000);
-
-afterAll(() => {
-  if (work) fs.rmSync(work, { recursive: true, force: true });
-});
 
 it.each(SAME_ORIGIN_CASES)('back counts %j as on the site of %s: %s', (url, home, same) => {
   expect(answers.get(`origin\t${url}\t${home}`)).toBe(String(same));

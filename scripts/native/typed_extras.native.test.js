@@ -3,20 +3,9 @@
 // launcher (patches/expo-intent-launcher+57.0.1.patch), with the parsers Intent.parseUri uses.
 // Its TypedExtras.kt, as installed, runs here on the JVM over a table: what each type takes, in
 // which Java type it arrives, and what refuses the whole link.
-const { spawnSync } = require('child_process');
-const fs = require('fs');
-const os = require('os');
 const path = require('path');
 
-const {
-  appLanguageVersion,
-  compileKotlin,
-  compilerDir,
-  ensureCompiler,
-  javaCommand,
-  javaProblem,
-  kotlinStdlib,
-} = require('../check_native');
+const { answersOnJvm } = require('./kotlin_answers');
 
 const ROOT = path.join(__dirname, '..', '..');
 const TYPED_EXTRAS = path.join(
@@ -117,45 +106,20 @@ const DECIMALS = [
 const question = (field, value) => `${encodeURIComponent(field)}\t${encodeURIComponent(value)}`;
 
 /** @type {Map<string, string>} */
-const answers = new Map();
-/** @type {string} */
-let work;
+let answers;
 
 beforeAll(async () => {
-  const problem = javaProblem(process.env);
-  if (problem) throw new Error(problem);
-  const kotlinc = ensureCompiler(compilerDir(ROOT), { log: (line) => console.warn(line) });
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-extras-'));
-  const harness = path.join(work, 'Harness.kt');
-  fs.writeFileSync(harness, HARNESS);
-  const classes = path.join(work, 'classes');
-  const compiled = await compileKotlin({
-    kotlinc,
-    sources: [TYPED_EXTRAS, harness],
-    outDir: classes,
-    languageVersion: appLanguageVersion(ROOT),
-    base: work,
-  });
-  if (!compiled.ok) throw new Error(`the extras' parsing does not compile:\n${compiled.output}`);
   const questions = [
     ...EXTRAS.map(([field, value]) => question(field, value)),
     ...DECIMALS.flatMap(([value]) => [question('f.n', value), question('d.n', value)]),
   ];
-  const run = spawnSync(
-    javaCommand(process.env),
-    ['-cp', [classes, kotlinStdlib(kotlinc)].join(path.delimiter), 'HarnessKt'],
-    { input: questions.join('\n') + '\n', encoding: 'utf8' },
-  );
-  const lines = run.stdout.split('\n').slice(0, -1);
-  if (run.status !== 0 || lines.length !== questions.length) {
-    throw new Error(`the extras' parsing did not answer every line:\n${run.stderr}${run.stdout}`);
-  }
-  questions.forEach((q, i) => answers.set(q, /** @type {string} */ (lines[i])));
+  answers = await answersOnJvm({
+    harness: HARNESS,
+    sources: [TYPED_EXTRAS],
+    questions,
+    what: "the extras' parsing",
+  });
 }, 180_000);
-
-afterAll(() => {
-  if (work) fs.rmSync(work, { recursive: true, force: true });
-});
 
 it.each(EXTRAS)('%s=%j arrives as %s', (field, value, answer) => {
   expect(answers.get(question(field, value))).toBe(answer);
