@@ -222,87 +222,11 @@ describe('links and windows', () => {
     expect(handedOn()).toEqual(['gojek://home']);
     expect(loaded()).toEqual([]);
   });
-});
 
-it('after a refused scheme puts back the route the page was on, not its first address', () => {
-  const { controller, events, webView } = setup();
-  act(() => controller.loadRequest('https://a.test/'));
-  const { onLoadStart, onLoad, onError } = webView().props;
-  onLoadStart({ nativeEvent: { url: 'https://a.test/', loading: true } });
-  onLoad({ nativeEvent: { url: 'https://a.test/' } });
-  // history.pushState, reported when it enters history with the page already loaded
-  onLoadStart({ nativeEvent: { url: 'https://a.test/orders/42', loading: false } });
-  jest.mocked(Commands.loadUrl).mockClear();
-  // WebViewClient.ERROR_UNSUPPORTED_SCHEME, in place of the only entry (location.replace)
-  onError({ preventDefault() {}, nativeEvent: { code: -10, description: 'x', canGoBack: false } });
-  expect(jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u)).toEqual([
-    'https://a.test/orders/42',
-  ]);
-  expect(events).not.toContain('failed');
-  // Once it is shown again, the error entry behind it goes.
-  expect(Commands.clearHistory).not.toHaveBeenCalled();
-  onLoadStart({ nativeEvent: { url: 'https://a.test/orders/42', loading: true } });
-  expect(Commands.clearHistory).toHaveBeenCalledTimes(1);
-});
-
-it('on a dead renderer, holds loads until a new view attaches', () => {
-  const { controller, view, webView } = setup();
-  act(() => webView().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-  act(() => controller.loadRequest('https://a.test/'));
-  expect(Commands.loadUrl).not.toHaveBeenCalled();
-  view.rerender(<BrowserView key="new" controller={controller} hidden={false} />);
-  expect(jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u)).toEqual(['https://a.test/']);
-});
-
-describe('a download', () => {
-  const FILE = 'https://a.test/invoices/42.pdf';
-
-  it("reaches the controller through the library's own component, from its native event", () => {
-    const { controller, events, webView } = setup();
-    act(() => controller.loadRequest('https://a.test/'));
-    const { default: LibraryWebView } = jest.requireActual(
-      'react-native-webview/src/WebView.android',
-    );
-    render(createElement(LibraryWebView, { ...webView().props, testID: 'library-native' }));
-    // topFileDownload, as our patch of the library's download listener sends it.
-    act(() =>
-      screen
-        .getByTestId('library-native')
-        .props.onFileDownload({ nativeEvent: { downloadUrl: FILE } }),
-    );
-    expect(events).toEqual([`download ${FILE}`]);
-  });
-
-  it("before any load of ours is the view's own, and not passed on", () => {
-    const { events, webView } = setup();
-    webView().props.onFileDownload({ nativeEvent: { downloadUrl: FILE } });
-    expect(events).toEqual([]);
-  });
-});
-
-// The view relies on the library passing every navigation to our own decision: its own hand-off
-// asks canOpenURL first, which Android 11+ answers "no" for any scheme an app did not declare.
-// It also relies on our patch of the library's Android client, which says which frame asked
-// and whether a tap did.
-describe('every navigation through the library comes to our decision', () => {
-  beforeEach(() => {
-    jest.clearAllMocks();
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  const flush = () => new Promise((resolve) => setImmediate(resolve));
-  // The addresses handed to the intent launcher, which makes every hand-off.
-  const handedOn = () =>
-    jest
-      .mocked(
-        requireNativeModule<{
-          startActivity: (action: string, p: { data: string }) => Promise<unknown>;
-        }>('ExpoIntentLauncher').startActivity,
-      )
-      .mock.calls.map(([, params]) => params.data);
-
+  // The view relies on the library passing every navigation to our own decision: its own hand-off
+  // asks canOpenURL first, which Android 11+ answers "no" for any scheme an app did not declare.
+  // It also relies on our patch of the library's Android client, which says which frame asked
+  // and whether a tap did.
   it.each([
     'https://app.example.test/next',
     'http://plain.test/',
@@ -378,5 +302,61 @@ describe('every navigation through the library comes to our decision', () => {
     expect(loadRequest.mock.calls).toEqual([[starts, url, 7]]);
     expect(handedOn()).toEqual(opened);
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+it('after a refused scheme puts back the route the page was on, not its first address', () => {
+  const { controller, events, webView } = setup();
+  act(() => controller.loadRequest('https://a.test/'));
+  const { onLoadStart, onLoad, onError } = webView().props;
+  onLoadStart({ nativeEvent: { url: 'https://a.test/', loading: true } });
+  onLoad({ nativeEvent: { url: 'https://a.test/' } });
+  // history.pushState, reported when it enters history with the page already loaded
+  onLoadStart({ nativeEvent: { url: 'https://a.test/orders/42', loading: false } });
+  jest.mocked(Commands.loadUrl).mockClear();
+  // WebViewClient.ERROR_UNSUPPORTED_SCHEME, in place of the only entry (location.replace)
+  onError({ preventDefault() {}, nativeEvent: { code: -10, description: 'x', canGoBack: false } });
+  expect(jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u)).toEqual([
+    'https://a.test/orders/42',
+  ]);
+  expect(events).not.toContain('failed');
+  // Once it is shown again, the error entry behind it goes.
+  expect(Commands.clearHistory).not.toHaveBeenCalled();
+  onLoadStart({ nativeEvent: { url: 'https://a.test/orders/42', loading: true } });
+  expect(Commands.clearHistory).toHaveBeenCalledTimes(1);
+});
+
+it('on a dead renderer, holds loads until a new view attaches', () => {
+  const { controller, view, webView } = setup();
+  act(() => webView().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+  act(() => controller.loadRequest('https://a.test/'));
+  expect(Commands.loadUrl).not.toHaveBeenCalled();
+  view.rerender(<BrowserView key="new" controller={controller} hidden={false} />);
+  expect(jest.mocked(Commands.loadUrl).mock.calls.map(([, u]) => u)).toEqual(['https://a.test/']);
+});
+
+describe('a download', () => {
+  const FILE = 'https://a.test/invoices/42.pdf';
+
+  it("reaches the controller through the library's own component, from its native event", () => {
+    const { controller, events, webView } = setup();
+    act(() => controller.loadRequest('https://a.test/'));
+    const { default: LibraryWebView } = jest.requireActual(
+      'react-native-webview/src/WebView.android',
+    );
+    render(createElement(LibraryWebView, { ...webView().props, testID: 'library-native' }));
+    // topFileDownload, as our patch of the library's download listener sends it.
+    act(() =>
+      screen
+        .getByTestId('library-native')
+        .props.onFileDownload({ nativeEvent: { downloadUrl: FILE } }),
+    );
+    expect(events).toEqual([`download ${FILE}`]);
+  });
+
+  it("before any load of ours is the view's own, and not passed on", () => {
+    const { events, webView } = setup();
+    webView().props.onFileDownload({ nativeEvent: { downloadUrl: FILE } });
+    expect(events).toEqual([]);
   });
 });
