@@ -1,8 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 
-import { BrowserController } from '../browser_controller';
 import { installBrowserNetwork } from '../testing/browser_network';
-import { FakeElement, FakeNode, installFakeDocument } from '../testing/fake_frames';
+import {
+  FakeElement,
+  FakeNode,
+  installFakeDocument,
+  recordingController,
+} from '../testing/fake_frames';
 import { BrowserView } from './browser_view.web';
 import { EARLY_START_KEY } from './early_start.web';
 
@@ -24,16 +28,7 @@ beforeEach(() => {
 
 function mount(hidden = false) {
   const container = new FakeNode().canMove();
-  const events: string[] = [];
-  const controller = new BrowserController(async () => {});
-  controller.setNavigationCallbacks({
-    onPageStarted: (url) => events.push(`started ${url}`),
-    onPageFinished: (url) => events.push(`finished ${url}`),
-    onResourceError: () => events.push('resource error'),
-    onLoadFailed: () => events.push('load failed'),
-    onRenderProcessGone: () => events.push('renderer gone'),
-    onDownload: () => events.push('download'),
-  });
+  const { controller, events } = recordingController();
   const view = render(<BrowserView controller={controller} hidden={hidden} />, {
     createNodeMock: () => container,
   });

@@ -1,4 +1,3 @@
-import { BrowserController } from '../browser_controller';
 import {
   blip,
   fireEvent,
@@ -6,7 +5,12 @@ import {
   listenerCount,
   setOnline,
 } from '../testing/browser_network';
-import { FakeElement, FakeNode, installFakeDocument } from '../testing/fake_frames';
+import {
+  FakeElement,
+  FakeNode,
+  installFakeDocument,
+  recordingController,
+} from '../testing/fake_frames';
 import { EARLY_START_KEY } from './early_start.web';
 import { FrameLoads, probeReach } from './frame_loads.web';
 import { startPageSettled } from './icon_font.web';
@@ -48,16 +52,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function mount(container = new FakeNode()) {
   body.appendChild(container);
-  const events: string[] = [];
-  const controller = new BrowserController(async () => {});
-  controller.setNavigationCallbacks({
-    onPageStarted: (url) => events.push(`started ${url}`),
-    onPageFinished: (url) => events.push(`finished ${url}`),
-    onResourceError: () => events.push('resource error'),
-    onLoadFailed: () => events.push('load failed'),
-    onRenderProcessGone: () => events.push('renderer gone'),
-    onDownload: () => events.push('download'),
-  });
+  const { controller, events } = recordingController();
   const loads = new FrameLoads(container as unknown as HTMLElement, controller);
   controller.attachSurface({ loadUrl: (url) => loads.load(url) });
   /** The frame in the container: the one the user sees. */
