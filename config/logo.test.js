@@ -8,6 +8,7 @@ const { createSquareAsync, getPngInfo } = require('@expo/image-utils');
 
 const { png } = require('../scripts/draw_default_logo');
 const { prebuildCopy } = require('../scripts/native/prebuild_copy');
+const { SHOP_SETTINGS } = require('../scripts/testing/shop_settings');
 const { logoFaults, madeFrom, madeRecord, staleFiles } = require('./logo');
 
 const ROOT = path.join(__dirname, '..');
@@ -46,14 +47,7 @@ const jpeg = (/** @type {number} */ size) =>
  */
 function run(dir, [program, ...args], extraEnv = {}) {
   // Settings of its own, so that what .env holds adds no warning line to what is said.
-  const settings = {
-    START_URL: 'https://shop.example.org/',
-    APP_NAME: 'Toko',
-    ANDROID_PACKAGE: 'org.example.toko',
-    APP_SLUG: '',
-    APP_LINKS: 'on',
-  };
-  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', ...extraEnv };
+  const env = { ...process.env, ...SHOP_SETTINGS, EXPO_OFFLINE: '1', CI: '1', ...extraEnv };
   if (program === 'expo-cli') {
     // eas-cli 27 (build/project/expoConfig.js, getExpoConfigInternalAsync): the project's
     // expo/bin/cli as a program, with Expo's own .env loading switched off; it reads only stdout.

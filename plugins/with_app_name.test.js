@@ -10,6 +10,7 @@ const { promisify } = require('util');
 const { XML } = require('expo/config-plugins');
 
 const { prebuildCopy } = require('../scripts/native/prebuild_copy');
+const { SHOP_SETTINGS } = require('../scripts/testing/shop_settings');
 
 const root = path.join(__dirname, '..');
 
@@ -100,11 +101,8 @@ async function introspectedStrings(appName) {
       cwd: root,
       env: {
         ...process.env,
-        START_URL: 'https://shop.example.org/',
+        ...SHOP_SETTINGS,
         APP_NAME: appName,
-        ANDROID_PACKAGE: 'org.example.toko',
-        APP_SLUG: '',
-        APP_LINKS: 'on',
         EXPO_OFFLINE: '1',
       },
       maxBuffer: 64 * 1024 * 1024,
@@ -161,10 +159,8 @@ it('reaches the launcher through a real prebuild, as written', async () => {
     prefix: 'app-name-',
     env: {
       ...process.env,
-      START_URL: 'https://shop.example.org/',
+      ...SHOP_SETTINGS,
       APP_NAME: name,
-      ANDROID_PACKAGE: 'org.example.toko',
-      APP_SLUG: '',
       APP_LINKS: 'off',
     },
   });

@@ -6,16 +6,14 @@ const path = require('path');
 
 const selfsigned = require('selfsigned');
 
+const { SHOP_SETTINGS } = require('./testing/shop_settings');
+
 const root = path.join(__dirname, '..');
 
 // Settings of its own, whatever .env holds (the shell wins over it); a case changes one of them.
 const BASE_ENV = {
   PATH: process.env.PATH,
-  START_URL: 'https://shop.example.org/',
-  APP_NAME: 'Toko',
-  ANDROID_PACKAGE: 'org.example.toko',
-  APP_SLUG: '',
-  APP_LINKS: 'on',
+  ...SHOP_SETTINGS,
   EAS_PROJECT_ID: '',
 };
 

@@ -1,14 +1,7 @@
 describe('npm run check:manifest', () => {
   const { spawnSync } = require('child_process');
   const path = require('path');
-  // Its own settings, whatever .env holds; a case changes one of them.
-  const SETTINGS = {
-    START_URL: 'https://shop.example.org/',
-    APP_NAME: 'Toko',
-    ANDROID_PACKAGE: 'org.example.toko',
-    APP_SLUG: '',
-    APP_LINKS: 'on',
-  };
+  const { SHOP_SETTINGS: SETTINGS } = require('./testing/shop_settings');
   const run = (env = {}) =>
     spawnSync(process.execPath, [path.join(__dirname, 'check_android_manifest.js')], {
       env: { ...process.env, ...SETTINGS, ...env },

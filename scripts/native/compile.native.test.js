@@ -19,17 +19,9 @@ const {
   stubFiles,
 } = require('../check_native');
 const { prebuildCopy } = require('./prebuild_copy');
+const { SHOP_SETTINGS } = require('../testing/shop_settings');
 
 const ROOT = path.join(__dirname, '..', '..');
-
-// The app's own settings, whatever .env holds: the cases below edit its package line.
-const SETTINGS = {
-  START_URL: 'https://shop.example.org/',
-  APP_NAME: 'Toko',
-  ANDROID_PACKAGE: 'org.example.toko',
-  APP_SLUG: '',
-  APP_LINKS: 'on',
-};
 
 /**
  * Replaces `from` (which must be there, or the case would test nothing) with `to`.
@@ -287,7 +279,7 @@ beforeAll(async () => {
   const kotlinc = ensureCompiler(compilerDir(ROOT), { log: (line) => console.warn(line) });
   const { dir, cleanup } = prebuildCopy(ROOT, {
     prefix: 'native-test-',
-    env: { ...process.env, ...SETTINGS },
+    env: { ...process.env, ...SHOP_SETTINGS },
   });
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-test-cases-'));
   try {
