@@ -198,16 +198,6 @@ function validateEasProjectId(value) {
   return value.toLowerCase();
 }
 
-// Names EAS refuses for a project, as they are those of the libraries it is made of.
-const TAKEN_SLUGS = [
-  'react-native',
-  'react',
-  'react-dom',
-  'react-native-web',
-  'expo',
-  'expo-router',
-];
-
 /**
  * The project's slug: its EAS project (@owner/slug) and the development build's scheme
  * (exp+slug) follow it. By default it follows the package, so that two apps made from this
@@ -217,17 +207,8 @@ const TAKEN_SLUGS = [
  * @returns {string}
  */
 function validateAppSlug(value, androidPackage) {
-  if (value === undefined || value === '') {
-    const derived = androidPackage.toLowerCase().replace(/[._]/g, '-');
-    if (TAKEN_SLUGS.includes(derived)) {
-      throw new BuildSettingError(
-        'APP_SLUG',
-        undefined,
-        `the slug "${derived}" that ANDROID_PACKAGE gives is the name of a library, which EAS refuses; set APP_SLUG=${derived}-app`,
-      );
-    }
-    return derived;
-  }
+  if (value === undefined || value === '')
+    return androidPackage.toLowerCase().replace(/[._]/g, '-');
   return checkSlug(value);
 }
 
@@ -242,13 +223,6 @@ function checkSlug(value) {
       value,
       `it holds ${named}, and a slug holds only letters, digits, - and _` +
         (suggestion === '' ? '' : `; write APP_SLUG=${suggestion} instead`),
-    );
-  }
-  if (TAKEN_SLUGS.includes(value)) {
-    throw new BuildSettingError(
-      'APP_SLUG',
-      value,
-      `it is the name of a library, which EAS refuses as a project's; write APP_SLUG=${value}-app instead`,
     );
   }
   return value;

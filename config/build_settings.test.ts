@@ -178,18 +178,9 @@ describe('validateAppSlug', () => {
       'it holds ".", and a slug holds only letters, digits, - and _; write APP_SLUG=toko-ani instead',
     ],
     ['🛍️', 'it holds "🛍", and a slug holds only letters, digits, - and _'],
-    [
-      'expo',
-      "it is the name of a library, which EAS refuses as a project's; write APP_SLUG=expo-app instead",
-    ],
   ])('rejects %j in one line naming the fault', (value, problem) => {
     expect(() => validateAppSlug(value, 'id.co.tokoani')).toThrow(
       `APP_SLUG=${JSON.stringify(value)} is not usable: ${problem}.`,
-    );
-  });
-  it('stops when the package would give a slug that EAS refuses', () => {
-    expect(() => validateAppSlug(undefined, 'react.native')).toThrow(
-      'APP_SLUG is not set: the slug "react-native" that ANDROID_PACKAGE gives is the name of a library, which EAS refuses; set APP_SLUG=react-native-app.',
     );
   });
 });
