@@ -205,5 +205,6 @@ module.exports = {
   madeFrom,
   madeRecord,
   readLogo,
+  readRecord,
   staleFiles,
 };

@@ -8,7 +8,7 @@
 const fs = require('fs');
 const path = require('path');
 
-const { compositeImagesAsync, generateImageAsync, getPngInfo } = require('@expo/image-utils');
+const { compositeImagesAsync, generateImageAsync } = require('@expo/image-utils');
 const { PNG } = require('pngjs');
 
 const { BACKDROP_COLOR, LOGO_PATH, WEB_LOGO } = require('../config/constants');
@@ -17,8 +17,10 @@ const {
   OVERLAY_LOGO,
   OVERLAY_LOGO_SIZE,
   logoFaults,
+  madeFrom,
   madeRecord,
   readLogo,
+  readRecord,
 } = require('../config/logo');
 
 // A launcher may mask the adaptive icon's 108 dp layer down to a circle 66 dp across: a square
@@ -107,28 +109,42 @@ async function makeImage(projectRoot, logo, { width, height, logo: side, backgro
 
 /**
  * Whether every pixel of the image is opaque.
- * @param {string} file
- * @returns {Promise<boolean>}
+ * @param {Buffer} png
+ * @returns {boolean}
  */
-async function isOpaque(file) {
-  const { data } = await getPngInfo(file);
+function isOpaque(png) {
+  const { data } = PNG.sync.read(png);
   for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] !== 255) return false;
   return true;
 }
 
 /**
  * @param {string} projectRoot
- * @returns {Promise<{ files: string[], warnings: string[] }>} the files written, relative to
- *   the project, and what the user should know of the logo
+ * @returns {Promise<{ files: string[], kept: string[], warnings: string[] }>} the files written
+ *   and the icons drawn by hand that it left as they are, relative to the project, and what the
+ *   user should know of the logo
  */
 async function makeIcons(projectRoot) {
   const logo = path.join(projectRoot, LOGO_PATH);
   const bytes = readLogo(logo);
   const faults = logoFaults(bytes);
   if (bytes === undefined || faults.length > 0) throw new LogoError(faults.join('\n'));
+  // An icon that is no longer as this script left it was drawn by hand: it stays the user's, as
+  // the config read takes it. The overlay's copy always follows the logo.
+  const lastRun = readRecord(projectRoot);
+  const drawnByHand = (/** @type {string} */ file) =>
+    lastRun !== undefined &&
+    file !== OVERLAY_LOGO &&
+    fs.existsSync(path.join(projectRoot, file)) &&
+    madeFrom(projectRoot, file, bytes, lastRun) === undefined;
   /** @type {Record<string, Buffer>} */
   const made = {};
-  for (const output of OUTPUTS) made[output.file] = await makeImage(projectRoot, logo, output);
+  /** @type {string[]} */
+  const kept = [];
+  for (const output of OUTPUTS) {
+    if (drawnByHand(output.file)) kept.push(output.file);
+    else made[output.file] = await makeImage(projectRoot, logo, output);
+  }
   // The page's first frame shows the logo itself, served from public/.
   made[WEB_LOGO] = bytes;
   const record = `${JSON.stringify(madeRecord(bytes, made), null, 2)}\n`;
@@ -137,20 +153,27 @@ async function makeIcons(projectRoot) {
     fs.mkdirSync(path.dirname(path.join(projectRoot, file)), { recursive: true });
     fs.writeFileSync(path.join(projectRoot, file), image);
   }
-  const warnings = (await isOpaque(logo))
+  const warnings = isOpaque(bytes)
     ? [
         `Warning: ${LOGO_PATH} has no transparent pixels, so it shows as a square on the ` +
           `backdrop (${BACKDROP_COLOR}); draw the logo on a transparent ground to show only its mark.`,
       ]
     : [];
-  return { files: [...Object.keys(made), MADE_RECORD], warnings };
+  return { files: [...Object.keys(made), MADE_RECORD], kept, warnings };
 }
 
 if (require.main === module) {
   makeIcons(path.join(__dirname, '..')).then(
-    ({ files, warnings }) => {
+    ({ files, kept, warnings }) => {
       for (const warning of warnings) console.error(`icons: ${warning}`);
       console.log(`icons: made ${files.join(', ')} from ${LOGO_PATH}`);
+      if (kept.length > 0) {
+        const them = kept.length === 1 ? 'it' : 'them';
+        console.log(
+          `icons: kept ${kept.join(', ')}, drawn by hand; delete ${them} to have ${them} made ` +
+            'from the logo',
+        );
+      }
     },
     (error) => {
       if (!(error instanceof LogoError)) throw error;

@@ -207,3 +207,42 @@ it.each([
   },
   60_000,
 );
+
+it('leaves an icon drawn by hand as it is, and makes the rest from a new logo', async () => {
+  root = projectWith(colouredLogo(512));
+  await makeIcons(root);
+  const own = colouredLogo(1024, 500, { toTheEdges: true });
+  fs.writeFileSync(path.join(root, 'assets/store/feature-graphic.png'), own);
+  const logo = colouredLogo(600);
+  fs.writeFileSync(path.join(root, 'assets/w-icon.png'), logo);
+
+  const { stdout } = await makeIcons(root);
+
+  expect(stdout).toMatch(
+    /\nicons: kept assets\/store\/feature-graphic\.png, drawn by hand; delete it to have it made from the logo\n$/,
+  );
+  expect(fs.readFileSync(path.join(root, 'assets/store/feature-graphic.png')).equals(own)).toBe(
+    true,
+  );
+  expect(madeFrom(root, 'assets/store/feature-graphic.png', logo)).toBeUndefined();
+  for (const file of ['assets/icon.png', 'assets/overlay-logo.png', 'public/w-icon.png']) {
+    expect(madeFrom(root, file, logo)).toBe(true);
+  }
+}, 60_000);
+
+it('makes every icon afresh when there is no record of what it made', async () => {
+  root = projectWith(colouredLogo(512));
+  await makeIcons(root);
+  fs.rmSync(path.join(root, 'assets/made-from-logo.json'));
+  fs.writeFileSync(
+    path.join(root, 'assets/icon.png'),
+    colouredLogo(512, 512, { toTheEdges: true }),
+  );
+
+  const { stdout } = await makeIcons(root);
+
+  expect(stdout).not.toContain('kept');
+  expect(
+    madeFrom(root, 'assets/icon.png', fs.readFileSync(path.join(root, 'assets/w-icon.png'))),
+  ).toBe(true);
+}, 60_000);
