@@ -5,7 +5,7 @@
 // as "Toko\nAni" or "?Toko" would not show as written. This writes app_name spelt for those
 // rules. Marked untranslatable, it is also one that Expo's writer leaves as it is: Expo escapes
 // (and on reading, unescapes) only the translatable strings.
-const { withStringsXml } = require('expo/config-plugins');
+const { AndroidConfig, withStringsXml } = require('expo/config-plugins');
 
 /**
  * The resource text that Android reads back as `value` (before XML's own escaping, which the
@@ -30,17 +30,18 @@ function androidStringText(value) {
 }
 
 /**
- * @param {{ resources: { string?: { $: Record<string, string>, _?: string }[] } }} strings
+ * @param {import('expo/config-plugins').AndroidConfig.Resources.ResourceXML} strings
  * @param {string} name
  */
 function setAppName(strings, name) {
-  const item = {
-    $: { name: 'app_name', translatable: 'false', formatted: 'false' },
-    _: androidStringText(name),
-  };
-  const others = (strings.resources.string ?? []).filter((s) => s.$.name !== 'app_name');
-  strings.resources.string = [item, ...others];
-  return strings;
+  const item = AndroidConfig.Resources.buildResourceItem({
+    name: 'app_name',
+    value: androidStringText(name),
+    translatable: false,
+  });
+  // Nothing in a name is a format: a "50%" must not stop the build.
+  item.$.formatted = 'false';
+  return AndroidConfig.Strings.setStringItem([item], strings);
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
