@@ -14,7 +14,6 @@ const root = path.join(__dirname, '..');
 const BASE_ENV = {
   PATH: process.env.PATH,
   ...SHOP_SETTINGS,
-  EAS_PROJECT_ID: '',
 };
 
 /**

@@ -8,6 +8,7 @@ const SHOP_SETTINGS = Object.freeze({
   // Empty, the slug follows the package, whatever .env names.
   APP_SLUG: '',
   APP_LINKS: 'on',
+  EAS_PROJECT_ID: '',
 });
 
 module.exports = { SHOP_SETTINGS };
