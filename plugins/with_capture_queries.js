@@ -51,3 +51,4 @@ const withCaptureQueries = (config) =>
 module.exports = withCaptureQueries;
 module.exports.addCaptureQueries = addCaptureQueries;
 module.exports.CAPTURE_ACTIONS = CAPTURE_ACTIONS;
+module.exports.isBare = isBare;
