@@ -10,7 +10,8 @@ const { generateImageAsync, getPngInfo } = require('@expo/image-utils');
 
 const { buildSettingsOrExit } = require('../config/build_settings');
 const { LOGO_PATH, WEB_LOGO } = require('../config/constants');
-const { EARLY_START_KEY, PROBE_INIT, startEarly } = require('../app/platform/early_start.web');
+const { EARLY_START_KEY, PROBE_INIT } = require('../app/platform/early_start.web');
+const { startEarly } = require('./early_start_page');
 
 // The page's first frame shows the logo from its own copy in public/. Written into the page
 // itself it needs no second request, so it is drawn before the app's script takes the main
