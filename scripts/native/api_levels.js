@@ -59,9 +59,33 @@ function codeOnly(source) {
 
 /**
  * @typedef {{ superName: string | null, level: number | null,
- *   members: Map<string, number | null> }} StubClass
- * Names are binary (android/os/Build$VERSION); a constructor is <init>.
+ *   members: Map<string, number | null>, unleveled: Set<string>, crowded: number[] }} StubClass
+ * Names are binary (android/os/Build$VERSION); a constructor is <init>. Calls are matched by
+ * name, so a member's level is the highest of its overloads'; `unleveled` names those declared
+ * at least once without one. `crowded`: lines (1-based) that declare more than one member.
  */
+
+/**
+ * How many members a line of a class body declares.
+ * @param {string} line annotations removed
+ */
+function declarationCount(line) {
+  // Parameters, bodies, initializers and type arguments name nothing the class declares.
+  let flat = line;
+  for (let before = ''; before !== flat;) {
+    before = flat;
+    flat = flat
+      .replace(/\([^()]*\)/g, '()')
+      .replace(/\{[^{}]*\}/g, '{}')
+      .replace(/<[^<>]*>/g, '');
+  }
+  // What is left open runs on to the next lines: parameters or a body.
+  flat = flat
+    .replace(/\((?!\))[^]*|\{(?!\})[^]*/, '(')
+    .replace(/=[^,;]*/g, '')
+    .replace(/\bthrows\b[\w.\s,]*/g, '');
+  return [...flat.matchAll(/\w+\s*[(,;]/g)].length;
+}
 
 /**
  * The classes of one Java stub, with the API level of each member that has one.
@@ -87,7 +111,7 @@ function parseJavaStub(source) {
   let depth = 0;
   /** @type {number | null} */
   let pending = null;
-  for (const raw of code.split('\n')) {
+  for (const [index, raw] of code.split('\n').entries()) {
     let line = raw;
     line = line.replace(/@RequiresApi\(\s*(?:api\s*=\s*|value\s*=\s*)?(\d+)\s*\)/g, (_, n) => {
       pending = Number(n);
@@ -104,6 +128,8 @@ function parseJavaStub(source) {
         superName: declared[2] ? binary(declared[2]) : null,
         level: pending,
         members: new Map(),
+        unleveled: new Set(),
+        crowded: [],
       });
       open.push({ name, depth: depth + 1 });
       pending = null;
@@ -113,7 +139,13 @@ function parseJavaStub(source) {
       if (member) {
         const simple = current.name.split(/[/$]/).pop();
         const name = member[1] === simple ? '<init>' : /** @type {string} */ (member[1]);
-        classes.get(current.name)?.members.set(name, pending);
+        const stub = /** @type {StubClass} */ (classes.get(current.name));
+        const seen = stub.members.get(name) ?? null;
+        const level = pending;
+        stub.members.set(name, level === null ? seen : Math.max(level, seen ?? level));
+        if (level === null) stub.unleveled.add(name);
+        // Only a line's first member is read: the others would go unchecked.
+        if (declarationCount(line) > 1) stub.crowded.push(index + 1);
         pending = null;
       }
     }
@@ -173,10 +205,14 @@ function stubLevelGaps(files, base) {
       if (!PLATFORM.test(name)) continue;
       const dotted = name.replace(/[/$]/g, '.');
       if (stub.level === null) gaps.push(`${where}: error: ${dotted} states no API level: ${fix}`);
-      for (const [member, level] of stub.members) {
-        if (level === null) {
-          gaps.push(`${where}: error: ${dotted}.${member} states no API level: ${fix}`);
-        }
+      for (const line of stub.crowded) {
+        gaps.push(
+          `${where}:${line}: error: ${dotted} declares more than one member on this line: ` +
+            'give each its own line and its own @RequiresApi(N)',
+        );
+      }
+      for (const member of stub.unleveled) {
+        gaps.push(`${where}: error: ${dotted}.${member} states no API level: ${fix}`);
       }
     }
   }
@@ -368,23 +404,28 @@ function exitLevel(condition, vals) {
 
 /**
  * The condition of an `if (…)` that `text` ends with, or that it starts with when `atStart`;
- * with the index just past its `)`.
+ * with the index just past its `)`, and whether an `else` comes before it (`chained`).
  * @param {string} text @param {boolean} [atStart]
- * @returns {{ condition: string, end: number } | null}
+ * @returns {{ condition: string, end: number, chained: boolean } | null}
  */
 function ifCondition(text, atStart = false) {
   if (atStart) {
-    const head = /^\s*(?:\}\s*)?(?:else\s+)?if\s*\(/.exec(text);
+    const head = /^\s*(?:\}\s*)?(else\s+)?if\s*\(/.exec(text);
     if (!head) return null;
     const close = closingParen(text, head[0].length);
-    return { condition: text.slice(head[0].length, close), end: close + 1 };
+    return {
+      condition: text.slice(head[0].length, close),
+      end: close + 1,
+      chained: head[1] !== undefined,
+    };
   }
   const trimmed = text.trimEnd();
   if (!trimmed.endsWith(')')) return null;
   for (const found of trimmed.matchAll(/\bif\s*\(/g)) {
     const start = /** @type {number} */ (found.index) + found[0].length;
     if (closingParen(trimmed, start) === trimmed.length - 1) {
-      return { condition: trimmed.slice(start, -1), end: trimmed.length };
+      const chained = /\belse\s*$/.test(trimmed.slice(0, found.index));
+      return { condition: trimmed.slice(start, -1), end: trimmed.length, chained };
     }
   }
   return null;
@@ -414,9 +455,11 @@ function guardedLevel(source, line, names = []) {
   const vals = { levels: new Map(), sdk: new Set() };
   /**
    * @typedef {{ level: number, exit: number, leaves: number, body: number, parens: number,
-   *   declared: string[] }} Block `level`: what its header guarantees; `exit`: what the early
-   *   exits among its statements so far guarantee; `leaves`: what it guarantees to the code
-   *   after it when all it does is leave (`if (SDK_INT < N) { return }`).
+   *   declared: { name: string, level: number | undefined, sdk: boolean }[] }} Block
+   *   `level`: what its header guarantees; `exit`: what the early exits among its statements
+   *   so far guarantee; `leaves`: what it guarantees to the code after it when all it does is
+   *   leave (`if (SDK_INT < N) { return }`); `declared`: its vals, with what each name meant
+   *   before, for when it closes.
    */
   /** @type {Block[]} */
   const blocks = [{ level: 0, exit: 0, leaves: 0, body: 0, parens: 0, declared: [] }];
@@ -427,18 +470,28 @@ function guardedLevel(source, line, names = []) {
   const statement = (end) => {
     const text = code.slice(segment, end);
     const guard = ifCondition(text, true);
-    if (guard && EXIT.test(text.slice(guard.end))) {
+    // An exit after `else` leaves only when the branches before it were not taken, and those
+    // go on past the if on any version.
+    if (guard && !guard.chained && EXIT.test(text.slice(guard.end))) {
       top().exit = Math.max(top().exit, exitLevel(guard.condition, vals));
     }
-    const val =
-      /^\s*(?:(?:private|internal|protected|public)\s+)?val\s+(\w+)\s*(?::\s*\w+\s*)?=\s*([^]*?)\s*$/.exec(
-        text,
-      );
-    if (val) {
-      const [, name = '', value = ''] = val;
-      top().declared.push(name);
-      if (new RegExp(`^${SDK}$`).test(value)) vals.sdk.add(name);
-      const level = checkLevel(value, vals);
+    const declared = /^\s*(?:(?:private|internal|protected|public)\s+)?(val|var)\s+(\w+)/.exec(
+      text,
+    );
+    if (declared) {
+      const [, kind, name = ''] = declared;
+      // A new val or var hides what the name meant; a var holds nothing. The value is read
+      // first, as it still sees the old one (`val modern = modern && debug`).
+      const value =
+        kind === 'val'
+          ? /^[^=]*\bval\s+\w+\s*(?::\s*\w+\s*)?=\s*([^]*?)\s*$/.exec(text)?.[1]
+          : undefined;
+      const sdk = value !== undefined && new RegExp(`^${SDK}$`).test(value);
+      const level = value === undefined ? 0 : checkLevel(value, vals);
+      top().declared.push({ name, level: vals.levels.get(name), sdk: vals.sdk.has(name) });
+      vals.levels.delete(name);
+      vals.sdk.delete(name);
+      if (sdk) vals.sdk.add(name);
       if (level > 0) vals.levels.set(name, level);
     }
   };
@@ -451,7 +504,7 @@ function guardedLevel(source, line, names = []) {
       blocks.push({
         level: header ? checkLevel(header.condition, vals) : 0,
         exit: 0,
-        leaves: header ? exitLevel(header.condition, vals) : 0,
+        leaves: header && !header.chained ? exitLevel(header.condition, vals) : 0,
         body: i + 1,
         parens,
         declared: [],
@@ -463,9 +516,12 @@ function guardedLevel(source, line, names = []) {
       statement(i);
       const closed = /** @type {Block} */ (blocks.pop() ?? top());
       if (blocks.length === 0) blocks.push(closed);
-      for (const name of closed.declared) {
+      // The names its vals hid mean again what they meant before it.
+      for (const { name, level, sdk } of closed.declared.reverse()) {
         vals.levels.delete(name);
         vals.sdk.delete(name);
+        if (level !== undefined) vals.levels.set(name, level);
+        if (sdk) vals.sdk.add(name);
       }
       parens = closed.parens;
       const body = code.slice(closed.body, i).trim();

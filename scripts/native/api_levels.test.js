@@ -150,6 +150,18 @@ const GUARDS = [
     0,
   ],
   [
+    'an early return in an else if, after a branch that goes on',
+    'fun f() {\n  if (a) { y() } else if (Build.VERSION.SDK_INT < 26) return\n  x()\n}',
+    3,
+    0,
+  ],
+  [
+    'an early return in an else if block, after a branch that goes on',
+    'fun f() {\n  if (a) {\n    y()\n  } else if (Build.VERSION.SDK_INT < 26) {\n    return\n  }\n  x()\n}',
+    7,
+    0,
+  ],
+  [
     'a continue in a loop',
     'fun f() {\n  for (v in views) {\n    if (Build.VERSION.SDK_INT < 26) continue\n    x()\n  }\n}',
     4,
@@ -184,6 +196,30 @@ const GUARDS = [
     'fun g() {\n  val modern = Build.VERSION.SDK_INT >= 26\n}\nfun f() {\n  if (modern) {\n    x()\n  }\n}',
     6,
     0,
+  ],
+  [
+    'a local val hidden by one that holds no check',
+    'fun f() {\n  val modern = Build.VERSION.SDK_INT >= 26\n  run {\n    val modern = debug\n    if (modern) {\n      x()\n    }\n  }\n}',
+    6,
+    0,
+  ],
+  [
+    'a local val of the version hidden by one that holds a number',
+    'fun f() {\n  val sdk = Build.VERSION.SDK_INT\n  run {\n    val sdk = 99\n    if (sdk >= 26) {\n      x()\n    }\n  }\n}',
+    6,
+    0,
+  ],
+  [
+    'a local val hidden by a var',
+    'fun f() {\n  val modern = Build.VERSION.SDK_INT >= 26\n  run {\n    var modern = true\n    if (modern) {\n      x()\n    }\n  }\n}',
+    6,
+    0,
+  ],
+  [
+    'a local val after the block that hid it has closed',
+    'fun f() {\n  val modern = Build.VERSION.SDK_INT >= 26\n  run {\n    val modern = debug\n  }\n  if (modern) {\n    x()\n  }\n}',
+    7,
+    26,
   ],
   [
     'a call after a guarded statement on the same line',
@@ -253,6 +289,28 @@ public class WebView extends AbsoluteLayout {
     '<init>': 29,
   });
   expect(classes.get('android/webkit/WebView$Inner')?.level).toBe(28);
+});
+
+// Calls are matched by name alone, so a name must carry the highest level of its overloads.
+/** @type {[name: string, body: string, members: Record<string, number | null>][]} */
+const STUB_MEMBERS = [
+  [
+    'methods, the newer first',
+    '  @RequiresApi(26)\n  public void foo(int a) {}\n\n  @RequiresApi(1)\n  public void foo() {}\n',
+    { foo: 26 },
+  ],
+  [
+    'constructors, the newer first',
+    '  @RequiresApi(29)\n  public WebView(Context c, int mode) {}\n\n  @RequiresApi(1)\n  public WebView(Context c) {}\n',
+    { '<init>': 29 },
+  ],
+];
+
+it.each(STUB_MEMBERS)('reads the newest level of overloaded %s', (_, body, members) => {
+  const classes = parseJavaStub(
+    `package android.webkit;\n\n@RequiresApi(1)\npublic class WebView {\n${body}}\n`,
+  );
+  expect(Object.fromEntries(classes.get('android/webkit/WebView')?.members ?? [])).toEqual(members);
 });
 
 it("reads each member a class reaches, at its line, from javap's listing", () => {
@@ -352,6 +410,34 @@ public abstract class WebSettings {
         /^WebSettings\.java: error: android\.webkit\.WebSettings\.Inner\.<init> states no API level: /,
       ),
     ]);
+  });
+
+  // Each line is a member of WebSettings, which starts on line 5.
+  /** @type {[name: string, body: string, gaps: RegExp[]][]} */
+  const GAPS = [
+    [
+      'an overload that states no level, before one that does',
+      '  public void foo() {}\n\n  @RequiresApi(26)\n  public void foo(int a) {}\n',
+      [/^WebSettings\.java: error: android\.webkit\.WebSettings\.foo states no API level: /],
+    ],
+    [
+      'two methods on one line',
+      '  @RequiresApi(1)\n  public void f() {} public void g() {}\n',
+      [/^WebSettings\.java:6: error: android\.webkit\.WebSettings declares more than one member /],
+    ],
+    [
+      'two fields in one declaration',
+      '  @RequiresApi(1)\n  public static final int A = 1, B = 2;\n',
+      [/^WebSettings\.java:6: error: android\.webkit\.WebSettings declares more than one member /],
+    ],
+  ];
+
+  it.each(GAPS)('names %s', (_, body, gaps) => {
+    const file = stub(
+      'WebSettings.java',
+      `package android.webkit;\n\n@RequiresApi(1)\npublic abstract class WebSettings {\n${body}}\n`,
+    );
+    expect(stubLevelGaps([file], dir)).toEqual(gaps.map((gap) => expect.stringMatching(gap)));
   });
 
   it("asks nothing of the libraries' stubs, nor of annotation types", () => {
