@@ -36,6 +36,9 @@ export const TEST_SHOP = {
   APP_NAME: 'Toko Uji',
   ANDROID_PACKAGE: 'id.example.tokouji',
   APP_LINKS: 'off',
+  // Empty, so that neither the slug nor the EAS id of a fork's .env reaches the build.
+  APP_SLUG: '',
+  EAS_PROJECT_ID: '',
 } as const;
 
 /** The web preview of the tests' shop, pointed at a start address. */
