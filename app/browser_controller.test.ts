@@ -473,6 +473,11 @@ describe('who may send the user to another app', () => {
       c.loadRequest(CHECKOUT);
       c.shouldStartLoad(STORE, { isTopFrame: true, hasGesture: false });
     },
+    // The app's load was answered by a file: it is over, though no page came of it.
+    'the app, whose load was a download': (c) => {
+      c.loadRequest(CHECKOUT);
+      c.reportDownload(CHECKOUT);
+    },
     // The app's load has committed its page: nothing is under way.
     'nobody (a page is shown)': (c) => {
       c.loadRequest(HOME);
@@ -491,6 +496,7 @@ describe('who may send the user to another app', () => {
     ['top', false, true, 'a tap', true],
     ['top', false, true, 'the page by script', false],
     ['top', false, true, 'nobody (a page is shown)', false],
+    ['top', false, true, 'the app, whose load was a download', false],
     ['top', false, false, 'the app', false],
     ['top', false, false, 'a tap', false],
     ['top', true, true, 'the page by script', true],
@@ -503,6 +509,7 @@ describe('who may send the user to another app', () => {
       const { controller, openURL, events, loads } = withCallbacks();
       STARTERS[starter]!(controller);
       const loadsBefore = [...loads];
+      const eventsBefore = events.length;
       expect(
         controller.shouldStartLoad(WALLET, {
           isTopFrame: frame === 'top',
@@ -514,7 +521,7 @@ describe('who may send the user to another app', () => {
       expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual(handed ? [WALLET] : []);
       // Refused as a browser refuses it: nothing loaded, no error, nothing to put back.
       expect(loads).toEqual(loadsBefore);
-      expect(events.filter((e) => !e.startsWith('started'))).toEqual(
+      expect(events.slice(eventsBefore).filter((e) => !e.startsWith('started'))).toEqual(
         handed ? [`handoff ${WALLET}`] : [],
       );
     },
@@ -536,6 +543,52 @@ describe('who may send the user to another app', () => {
     await flush();
     expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual([STORE, WALLET]);
   });
+
+  it('a tap that no app takes is not spent: the next tap may hand off', async () => {
+    let now = Date.UTC(2026, 11, 20, 10);
+    const openURL = jest.fn(async ({ open }: AppLaunch): Promise<unknown> => {
+      if (open.startsWith('whatsapp:')) throw new Error('no app');
+      return true;
+    });
+    const { controller } = withCallbacks(openURL, () => now);
+    STARTERS['nobody (a page is shown)']!(controller);
+    const tapped = { isTopFrame: true, hasGesture: true };
+    controller.shouldStartLoad('whatsapp://send?text=halo', tapped);
+    await flush();
+    now += 2_000;
+    controller.shouldStartLoad('tg://msg?text=halo', tapped);
+    now += 1_000;
+    controller.shouldStartLoad(WALLET, tapped);
+    await flush();
+    expect(openURL.mock.calls.map(([launch]) => launch.open)).toEqual([
+      'whatsapp://send?text=halo',
+      'tg://msg?text=halo',
+    ]);
+  });
+
+  it.each<[string, (launch: AppLaunch) => Promise<unknown>, string[], string[]]>([
+    ['an app takes it', async () => true, ['handoff'], []],
+    [
+      'no app does, and its fallback loads',
+      async () => {
+        throw new Error('no app');
+      },
+      [],
+      ['https://pay.test/'],
+    ],
+  ])(
+    "a link of the app's own load with a web fallback answers it only when %s",
+    async (_, open, told, fallback) => {
+      const { controller, events, loads } = withCallbacks(jest.fn(open));
+      controller.loadRequest(CHECKOUT);
+      const LINK =
+        'intent://pay#Intent;scheme=gopay;S.browser_fallback_url=https%3A%2F%2Fpay.test%2F;end';
+      controller.shouldStartLoad(LINK, { isTopFrame: true, hasGesture: false, isRedirect: true });
+      await flush();
+      expect(events.map((e) => e.split(' ')[0])).toEqual(told);
+      expect(loads).toEqual([CHECKOUT, ...fallback]);
+    },
+  );
 
   it("one load of the app's own hands off once, however its server goes on redirecting", async () => {
     const { controller, openURL } = withCallbacks();

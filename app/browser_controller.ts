@@ -214,25 +214,36 @@ export class BrowserController {
     // Refused, it goes nowhere and the load under way goes on.
     if (!mayHandOff({ topFrame, gesture, redirect, startedBy })) return false;
     const opensApp = attempts.some((attempt) => !('load' in attempt));
+    const fallsBack = attempts.some((attempt) => 'load' in attempt);
+    let tapSpentAt: number | undefined;
     if (opensApp && !(topFrame && redirect && startedBy === 'app')) {
       // One tap, one hand-off: the engine still says "tapped" of a script's next navigation.
       const now = this._now();
       const last = this._lastTapHandoff;
       if (last !== undefined && now - last < GESTURE_LIFETIME_MS) return false;
-      this._lastTapHandoff = now;
+      this._lastTapHandoff = tapSpentAt = now;
     }
     // One hand-off for one load: what the top frame's load leads to next is the page's own.
     if (topFrame) this._startedBy = 'page';
-    // Answer the engine first; the hand-off, or a fallback's load, follows.
+    // Answer the engine first; the hand-off, or a fallback's load, follows. With no page to fall
+    // back to, the try is the load's answer whatever comes of it; with one, only an app's taking
+    // it is, as the fallback's own page answers otherwise.
     queueMicrotask(() => {
-      if (opensApp) this._callbacks?.onHandoff?.(url);
-      void follow(attempts, this._handoff);
+      if (opensApp && !fallsBack) this._callbacks?.onHandoff?.(url);
+      void follow(attempts, this._handoff).then((to) => {
+        if (to === 'app' && fallsBack) this._callbacks?.onHandoff?.(url);
+        // No app took it and nothing loaded: the tap is not spent, and the next one may hand off.
+        if (to === 'nothing' && this._lastTapHandoff === tapSpentAt)
+          this._lastTapHandoff = undefined;
+      });
     });
     return false;
   }
 
   /** A download started; the page the view showed, if any, is still there. */
   reportDownload(url: string): void {
+    // The load that ended in the file is over: what comes next is the page's own.
+    this._startedBy = 'page';
     if (!this._loadRequested) return;
     this._callbacks?.onDownload(url);
   }

@@ -4,6 +4,7 @@ import {
   parseIntentLink,
   type AppLaunch,
   type Attempt,
+  type FollowedTo,
   type IntentLink,
 } from './links';
 import { REAL_INTENTS } from './testing/intent_links';
@@ -272,13 +273,14 @@ describe('follow', () => {
   };
   const intent = (extras: string) => `intent://pay?x=1#Intent;scheme=gopay;${extras}end`;
 
-  it.each<[string, string, string[], string[], string[]]>([
+  it.each<[string, string, string[], string[], string[], FollowedTo]>([
     [
       'the app is there',
       intent(`package=com.gojek.app;${FALLBACK};`),
       ['gopay:'],
       ['gopay://pay?x=1'],
       [],
+      'app',
     ],
     [
       'no app, a fallback',
@@ -286,6 +288,7 @@ describe('follow', () => {
       [],
       ['gopay://pay?x=1'],
       ['https://pay.example.test/web?a=1&b=2'],
+      'page',
     ],
     [
       'no app, no fallback, a package',
@@ -293,6 +296,7 @@ describe('follow', () => {
       ['market:'],
       ['gopay://pay?x=1', 'market://details?id=com.gojek.app'],
       [],
+      'app',
     ],
     [
       'no app and no store',
@@ -300,11 +304,19 @@ describe('follow', () => {
       [],
       ['gopay://pay?x=1', 'market://details?id=com.gojek.app'],
       [],
+      'nothing',
     ],
-    ['an app link with nothing to take it', 'whatsapp://send', [], ['whatsapp://send'], []],
-  ])('%s', async (_, url, installed, tried, loaded) => {
+    [
+      'an app link with nothing to take it',
+      'whatsapp://send',
+      [],
+      ['whatsapp://send'],
+      [],
+      'nothing',
+    ],
+  ])('%s', async (_, url, installed, tried, loaded, to) => {
     const fake = apps(installed);
-    await expect(follow(attemptsFor(url), fake.handoff)).resolves.toBeUndefined();
+    await expect(follow(attemptsFor(url), fake.handoff)).resolves.toBe(to);
     expect(fake.tried).toEqual(tried);
     expect(fake.loaded).toEqual(loaded);
   });

@@ -175,14 +175,18 @@ export interface Handoff {
   load(url: string): void;
 }
 
+/** How following a link ended: an app took it, the view loads a page, or neither. */
+export type FollowedTo = 'app' | 'page' | 'nothing';
+
 /** Tries each attempt in turn; one that the system refuses leads to the next. */
-export function follow(attempts: readonly Attempt[], handoff: Handoff): Promise<void> {
+export function follow(attempts: readonly Attempt[], handoff: Handoff): Promise<FollowedTo> {
   // A plain chain, not an async loop: an async function costs the bundle a state machine.
   const [attempt, ...rest] = attempts;
   if (attempt && 'load' in attempt) handoff.load(attempt.load);
-  if (!attempt || 'load' in attempt) return Promise.resolve();
+  if (!attempt || 'load' in attempt) return Promise.resolve(attempt ? 'page' : 'nothing');
   return new Promise((resolve) => resolve(handoff.openURL(attempt))).then(
-    () => undefined,
+    // A link whose extras do not parse is refused whole: nothing started, and nothing else is tried.
+    (opened): FollowedTo => (opened === false ? 'nothing' : 'app'),
     // No app takes it; try the next way, if any.
     () => follow(rest, handoff),
   );
