@@ -77,9 +77,10 @@ function withEarlyStart(html, startUrl) {
   // No "<" in the script's text, so nothing in it can end the tag.
   const json = (/** @type {unknown} */ value) => JSON.stringify(value).replace(/</g, '\\u003c');
   const script = `(${startEarly})(document.currentScript, ${json(EARLY_START_KEY)}, ${json(PROBE_INIT)});`;
+  // A function, so that no "$" in the address or the script reads as a replacement pattern.
   return html.replace(
     EARLY_START_TAG,
-    `<script id="early-start" data-url="${attribute}">\n      ${script}\n    </script>`,
+    () => `<script id="early-start" data-url="${attribute}">\n      ${script}\n    </script>`,
   );
 }
 
