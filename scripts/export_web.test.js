@@ -74,6 +74,8 @@ describe('the early start', () => {
     ['https://shop.example/', 'https://shop.example/'],
     // An address is text in an attribute: it cannot end the tag.
     ['https://shop.example/?a=1&b="x"<', 'https://shop.example/?a=1&amp;b=&quot;x&quot;&lt;'],
+    // Nor is any of it a pattern of the text it replaces.
+    ["https://shop.example/?$&$'$`", "https://shop.example/?$&amp;$'$`"],
   ])('carries the start address %s', (url, attribute) => {
     const out = withEarlyStart(html, url);
     const [tag, carried, script] = earlyScript(out);
