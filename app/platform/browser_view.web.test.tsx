@@ -1,12 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
 import { installBrowserNetwork } from '../testing/browser_network';
-import {
-  FakeElement,
-  FakeNode,
-  installFakeDocument,
-  recordingController,
-} from '../testing/fake_frames';
+import { FakeElement, FakeNode, installFakeDocument } from '../testing/fake_frames';
+import { recordingController } from '../testing/fake_ports';
 import { BrowserView } from './browser_view.web';
 import { EARLY_START_KEY } from './early_start.web';
 

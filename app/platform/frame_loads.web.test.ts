@@ -5,12 +5,8 @@ import {
   listenerCount,
   setOnline,
 } from '../testing/browser_network';
-import {
-  FakeElement,
-  FakeNode,
-  installFakeDocument,
-  recordingController,
-} from '../testing/fake_frames';
+import { FakeElement, FakeNode, installFakeDocument } from '../testing/fake_frames';
+import { recordingController } from '../testing/fake_ports';
 import { EARLY_START_KEY } from './early_start.web';
 import { FrameLoads, probeReach } from './frame_loads.web';
 import { startPageSettled } from './icon_font.web';

@@ -1,24 +1,7 @@
 // The few DOM nodes the web preview's frames touch: elements in a tree, their attributes, inline
 // style and listeners, and a parent that may or may not move a child with its document alive.
 
-import { BrowserController } from '../browser_controller';
-
 type Listener = () => void;
-
-/** A controller whose navigation reports are written down, in the order they came. */
-export function recordingController(): { controller: BrowserController; events: string[] } {
-  const events: string[] = [];
-  const controller = new BrowserController(async () => {});
-  controller.setNavigationCallbacks({
-    onPageStarted: (url) => events.push(`started ${url}`),
-    onPageFinished: (url) => events.push(`finished ${url}`),
-    onResourceError: () => events.push('resource error'),
-    onLoadFailed: () => events.push('load failed'),
-    onRenderProcessGone: () => events.push('renderer gone'),
-    onDownload: () => events.push('download'),
-  });
-  return { controller, events };
-}
 
 export class FakeNode {
   parentNode: FakeNode | null = null;

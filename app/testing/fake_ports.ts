@@ -246,3 +246,18 @@ export function mountedState(ports: PagePorts): _WebViewPageState {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+/** A controller whose navigation reports are written down, in the order they came. */
+export function recordingController(): { controller: BrowserController; events: string[] } {
+  const events: string[] = [];
+  const controller = new BrowserController(async () => {});
+  controller.setNavigationCallbacks({
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+    onResourceError: () => events.push('resource error'),
+    onLoadFailed: () => events.push('load failed'),
+    onRenderProcessGone: () => events.push('renderer gone'),
+    onDownload: () => events.push('download'),
+  });
+  return { controller, events };
+}
