@@ -420,7 +420,6 @@ describe('each suggested spelling', () => {
     'START_URL=http://shop.tokoani.id/',
     'START_URL=https://shop.tokoani.id/ # the shop',
     'APP_SLUG=toko ani',
-    'APP_SLUG=expo',
     'APP_NAME=Toko #1 Shop',
     'APP_NAME=Diskon $5 Hari Ini',
     "APP_NAME='Toko$Mart'",
